@@ -1,0 +1,97 @@
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { create, exit, home, list, locate, people, settings } from 'ionicons/icons';
+
+import { isLoginUser } from './models/wire';
+import { NativeShellLayer } from './platform/native-shell.layer';
+import { AuthService, PublishedUser } from './services/auth.service';
+import { SosService } from './services/sos.service';
+import { ToastService } from './services/toast.service';
+
+export interface SideMenuEntry {
+  name: string;
+  path: string;
+  icon: string;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrls: ['./app.component.scss'],
+  standalone: false,
+})
+export class AppComponent {
+  private readonly authService = inject(AuthService);
+  private readonly sosService = inject(SosService);
+  private readonly toastService = inject(ToastService);
+  private readonly navController = inject(NavController);
+  private readonly shell = inject(NativeShellLayer);
+
+  readonly pages: SideMenuEntry[] = [
+    { name: 'Home', path: '/menu/notifications', icon: 'home' },
+    { name: 'My Location', path: '/menu/trackme', icon: 'locate' },
+    { name: 'Help Others', path: '/menu/messages', icon: 'contacts' },
+    { name: 'SOS Request', path: '/menu/notifications', icon: 'create' },
+    { name: 'My Tickets', path: '/menu/history', icon: 'list' },
+    { name: 'Edit Profile', path: '/menu/myprofile', icon: 'settings' },
+  ];
+
+  authUser: PublishedUser = [];
+  isLoggedIn = false;
+  postData: { user_id: unknown } = { user_id: '' };
+
+  // Lives as long as the app and is never reset: the second press ever exits.
+  private backPressCount = 0;
+
+  constructor() {
+    addIcons({ home, locate, contacts: people, create, list, settings, exit });
+    this.authService.userData$.subscribe((user) => {
+      this.authUser = user;
+      this.isLoggedIn = isLoginUser(user);
+    });
+    this.initializeApp();
+  }
+
+  initializeApp(): void {
+    void this.shell.ready().then(() => {
+      void this.shell.statusBarOverlaysWebView(false);
+      void this.shell.statusBarStyleDefault();
+      setTimeout(() => void this.shell.hideSplashScreen(), 100);
+      void this.shell.statusBarBackground('#3880ff');
+      this.backbuttonSubscribeMethod();
+      if (this.shell.isIos()) {
+        this.shell.onKeyboardDidShow(() => setTimeout(() => this.scrollFocusedTextAreaIntoView(), 200));
+      }
+      void this.shell.showKeyboardAccessoryBar();
+    });
+  }
+
+  backbuttonSubscribeMethod(): void {
+    this.shell.backButton().subscribe(() => {
+      this.backPressCount++;
+      if (this.backPressCount === 1) {
+        void this.toastService.presentToast('Double tap to exit from App');
+      } else if (this.backPressCount === 2) {
+        void this.shell.exitApp();
+      }
+    });
+  }
+
+  logoutAction(): void {
+    this.postData.user_id = isLoginUser(this.authUser) ? this.authUser.user_id : undefined;
+    this.sosService.logoutuser(this.postData).subscribe({ next: () => undefined, error: () => undefined });
+    this.authService.logout();
+  }
+
+  protected openPage(entry: SideMenuEntry): void {
+    void this.navController.navigateRoot(entry.path);
+  }
+
+  private scrollFocusedTextAreaIntoView(): void {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLTextAreaElement) {
+      focused.scrollIntoView();
+    }
+  }
+}

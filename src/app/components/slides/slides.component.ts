@@ -1,0 +1,49 @@
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, ViewEncapsulation } from '@angular/core';
+import Swiper from 'swiper';
+import { Autoplay, EffectFade, Pagination } from 'swiper/modules';
+import type { SwiperOptions } from 'swiper/types';
+
+@Component({
+  selector: 'app-slides',
+  templateUrl: './slides.component.html',
+  styleUrls: ['./slides.component.scss'],
+  // The slider builds its pager at run time, so its styles cannot be scoped to this template.
+  encapsulation: ViewEncapsulation.None,
+  standalone: false,
+})
+export class SlidesComponent implements AfterViewInit, OnDestroy {
+  @ViewChild('slider', { static: true }) private sliderElement!: ElementRef<HTMLElement>;
+  @ViewChild('pager', { static: true }) private pagerElement!: ElementRef<HTMLElement>;
+
+  protected readonly pictures = [
+    'assets/images/Welcome_screen2.png',
+    'assets/images/Welcome_screen1.png',
+    'assets/images/Welcome_screen3.png',
+    'assets/images/Welcome_screen4.png',
+  ];
+
+  readonly slideOpts: SwiperOptions = { effect: 'fade', loop: true, speed: 300 };
+
+  private slider?: Swiper;
+
+  ngAfterViewInit(): void {
+    this.slider = new Swiper(this.sliderElement.nativeElement, {
+      ...this.slideOpts,
+      modules: [EffectFade, Autoplay, Pagination],
+      fadeEffect: { crossFade: true },
+      autoplay: false,
+      pagination: { el: this.pagerElement.nativeElement, clickable: true },
+      on: { init: (slider) => this.slidesDidLoad(slider) },
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.slider?.destroy(true, false);
+  }
+
+  /** Once loaded, the pictures move on by themselves. */
+  slidesDidLoad(slider: Swiper): void {
+    slider.params.autoplay = { delay: 3000, disableOnInteraction: false };
+    slider.autoplay.start();
+  }
+}

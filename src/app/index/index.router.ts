@@ -1,0 +1,25 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { IndexGuard } from '../guards/index.guard';
+import { IndexPage } from './index.page';
+
+const routes: Routes = [
+  {
+    path: '',
+    component: IndexPage,
+    canActivate: [IndexGuard],
+    children: [
+      {
+        path: '',
+        loadChildren: () => import('../pages/welcome/welcome.module').then((m) => m.WelcomePageModule),
+      },
+    ],
+  },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class IndexRouter {}

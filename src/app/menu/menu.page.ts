@@ -1,0 +1,97 @@
+import { Component, ViewChild, inject } from '@angular/core';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons';
+import { navigate, newspaper, notifications, send, settings } from 'ionicons/icons';
+import { filter, take } from 'rxjs';
+
+import { LoginUser, SosCountRequest, isLoginUser } from '../models/wire';
+import { NativeShellLayer } from '../platform/native-shell.layer';
+import { AuthService, PublishedUser } from '../services/auth.service';
+import { PositionFixHelper } from '../services/position-fix.helper';
+import { SosService } from '../services/sos.service';
+
+export interface TabEntry {
+  tab: string;
+  label: string;
+  icon: string;
+}
+
+@Component({
+  selector: 'app-menu',
+  templateUrl: './menu.page.html',
+  standalone: false,
+})
+export class MenuPage {
+  private readonly authService = inject(AuthService);
+  private readonly sosService = inject(SosService);
+  private readonly positionFix = inject(PositionFixHelper);
+
+  @ViewChild(IonTabs) private tabs?: IonTabs;
+
+  protected readonly tabEntries: TabEntry[] = [
+    { tab: 'trackme', label: 'TrackMe', icon: 'navigate' },
+    { tab: 'feed', label: 'Chat', icon: 'paper' },
+    { tab: 'notifications', label: 'SoS Help', icon: 'notifications' },
+    { tab: 'messages', label: 'Help Others', icon: 'send' },
+    { tab: 'settings', label: 'Profile', icon: 'settings' },
+  ];
+
+  latitude?: number;
+  longitude?: number;
+  authUser: PublishedUser = [];
+  postData: SosCountRequest = { lat: '', lng: '', token: undefined, user_id: undefined, sos_type: '' };
+  soscount = false;
+  sosrequestcount: number | '' = '';
+
+  constructor() {
+    addIcons({ navigate, paper: newspaper, notifications, send, settings });
+    this.authService.userData$.subscribe((user) => (this.authUser = user));
+    void inject(NativeShellLayer)
+      .ready()
+      .then(() => this.obtenerPosition());
+  }
+
+  ionViewWillEnter(): void {
+    this.getsosocount();
+  }
+
+  obtenerPosition(): void {
+    this.positionFix.obtenerPosition(({ latitude, longitude }) => {
+      this.latitude = latitude;
+      this.longitude = longitude;
+    });
+  }
+
+  /** The count is built only once the signed-in record is published; the resolver does not wait for it. */
+  getsosocount(): void {
+    this.authService.userData$.pipe(filter(isLoginUser), take(1)).subscribe((user) => this.postCount(user));
+  }
+
+  protected selectTab(tab: string): void {
+    void this.tabs?.select(tab);
+  }
+
+  private postCount(user: LoginUser): void {
+    this.authUser = user;
+    const fixed = this.latitude !== undefined && this.longitude !== undefined;
+    this.postData.lat = fixed ? (this.latitude as number) : '0';
+    this.postData.lng = fixed ? (this.longitude as number) : '0';
+    this.postData.token = user.token;
+    this.postData.user_id = user.user_id;
+    this.postData.sos_type = '1';
+    this.sosService.FetchSOSRequest(this.postData).subscribe({
+      next: (reply) => {
+        const list = reply?.sosdata;
+        if (Array.isArray(list)) {
+          this.sosrequestcount = list.length;
+          this.soscount = true;
+        } else {
+          // Absent, "No record found", "Session expired for user" or anything else: no badge.
+          this.sosrequestcount = '';
+          this.soscount = false;
+        }
+      },
+      error: () => undefined,
+    });
+  }
+}

@@ -1,0 +1,68 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+
+import {
+  EmergencyTypeEntry,
+  SosAlertReply,
+  SosAlertRequest,
+  SosCountRequest,
+  SosDeactivateRequest,
+  SosListQuery,
+  SosListReply,
+  UserDataReply,
+  WireRecord,
+} from '../models/wire';
+import { HttpService } from './http.service';
+
+@Injectable({ providedIn: 'root' })
+export class SosService {
+  private readonly httpService = inject(HttpService);
+
+  SOSActivate(data: SosAlertRequest): Observable<SosAlertReply> {
+    return this.httpService.post('sosactivate', data);
+  }
+
+  SOSDeActivate(data: SosDeactivateRequest): Observable<unknown> {
+    return this.httpService.post('sosdeactivate', data);
+  }
+
+  getsostypelist(data: SosAlertRequest): Observable<UserDataReply<EmergencyTypeEntry[]>> {
+    return this.httpService.post('getsostypeList', data);
+  }
+
+  FetchSOSRequest(data: SosListQuery | SosCountRequest): Observable<SosListReply> {
+    return this.httpService.post('sosFetchRequest', data);
+  }
+
+  FetchMySOSRequest(data: SosListQuery): Observable<Record<string, unknown>> {
+    return this.httpService.post('sosMyRequestsDetails', data);
+  }
+
+  fetchNearbyFacilityData(data: WireRecord): Observable<UserDataReply> {
+    return this.httpService.post('nearbyFacility', data);
+  }
+
+  getcompanylist(data: WireRecord): Observable<UserDataReply> {
+    return this.httpService.post('getCompanyList', data);
+  }
+
+  userinfoData(data: WireRecord): Observable<UserDataReply> {
+    return this.httpService.post('userInfo', data);
+  }
+
+  deRegisterUser(data: WireRecord): Observable<UserDataReply> {
+    return this.httpService.post('deregisterUser', data);
+  }
+
+  logoutuser(data: { user_id: unknown }): Observable<UserDataReply> {
+    return this.httpService.post('logoutsession', data);
+  }
+
+  getfacilitylist(data: WireRecord): Observable<UserDataReply> {
+    return this.httpService.post('getfacilityList', data);
+  }
+
+  getActiveSosStatus(data: WireRecord): Observable<UserDataReply> {
+    return this.httpService.post('getactiveSosStatus', data);
+  }
+}
