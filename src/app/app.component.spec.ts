@@ -1,0 +1,121 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { environment } from '../environments/environment';
+import { FakeKeyValueStore, FakeNativeShell, flushPromises } from '../testing/fakes';
+import { AppComponent } from './app.component';
+import { KeyValueStoreLayer } from './platform/key-value-store.layer';
+import { NativeShellLayer } from './platform/native-shell.layer';
+import { AuthService } from './services/auth.service';
+import { ToastService } from './services/toast.service';
+
+describe('AppComponent', () => {
+  let shell: FakeNativeShell;
+  let toast: { presentToast: ReturnType<typeof vi.fn> };
+  let http: HttpTestingController;
+
+  async function create(ios = false): Promise<AppComponent> {
+    shell = new FakeNativeShell();
+    shell.ios = ios;
+    toast = { presentToast: vi.fn().mockResolvedValue(undefined) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: NativeShellLayer, useValue: shell },
+        { provide: ToastService, useValue: toast },
+        { provide: KeyValueStoreLayer, useValue: new FakeKeyValueStore() },
+        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    const component = TestBed.runInInjectionContext(() => new AppComponent());
+    await flushPromises();
+    return component;
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('runs the start-up steps in order and hides the splash screen only after 100 ms', async () => {
+    vi.useFakeTimers();
+    await create();
+    expect(shell.calls).toEqual(['overlay:false', 'style:default', 'background:#3880ff', 'accessory:show']);
+    vi.advanceTimersByTime(99);
+    expect(shell.calls).not.toContain('splash:hide');
+    vi.advanceTimersByTime(1);
+    expect(shell.calls).toContain('splash:hide');
+  });
+
+  it('shows the toast at the first back press and exits at the second, however much later', async () => {
+    const component = await create();
+    shell.backPresses.next();
+    expect(toast.presentToast).toHaveBeenCalledExactlyOnceWith('Double tap to exit from App');
+    expect(shell.calls).not.toContain('exit');
+
+    // Signing in and out between the presses resets nothing.
+    TestBed.inject(AuthService).userData$.next({ user_id: 1, token: 't' });
+    component.logoutAction();
+    http.match(() => true).forEach((r) => r.flush('{}'));
+
+    shell.backPresses.next();
+    expect(shell.calls.filter((c) => c === 'exit')).toHaveLength(1);
+    shell.backPresses.next();
+    expect(shell.calls.filter((c) => c === 'exit')).toHaveLength(1);
+    expect(toast.presentToast).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a multi-line field', 'textarea', 1],
+    ['a single-line field', 'input', 0],
+  ])(
+    'on iOS, %s (<%s>) is scrolled into view %i times, 200 ms after the keyboard appears',
+    async (_label, tag, scrolls) => {
+      vi.useFakeTimers();
+      await create(true);
+      const field = document.createElement(tag);
+      field.scrollIntoView = vi.fn();
+      document.body.appendChild(field);
+      field.focus();
+      shell.keyboardDidShow?.();
+      vi.advanceTimersByTime(199);
+      expect(field.scrollIntoView).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(field.scrollIntoView).toHaveBeenCalledTimes(scrolls);
+      field.remove();
+    },
+  );
+
+  it('installs no keyboard listener off iOS', async () => {
+    await create();
+    expect(shell.calls).not.toContain('keyboard:listen');
+  });
+
+  it.each([
+    [[], false],
+    [false, false],
+    ['', false],
+    [{ user_id: '9', token: 'x' }, true],
+  ])('enables the side menu for %j: %s', async (value, loggedIn) => {
+    const component = await create();
+    TestBed.inject(AuthService).userData$.next(value as never);
+    expect(component.isLoggedIn).toBe(loggedIn);
+  });
+
+  it('posts only user_id to logoutsession and logs out without waiting for the reply', async () => {
+    const component = await create();
+    const navigate = vi.mocked(TestBed.inject(Router).navigate);
+    TestBed.inject(AuthService).userData$.next({ user_id: 31, token: 'secret', name: 'Ravi' });
+    component.logoutAction();
+    const req = http.expectOne(environment.apiUrl + 'logoutsession');
+    expect(req.request.body).toBe('{"user_id":31}');
+    expect(component.isLoggedIn).toBe(false);
+    expect(navigate).toHaveBeenCalledWith(['/login'], { replaceUrl: true });
+    req.error(new ProgressEvent('error'));
+    expect(TestBed.inject(AuthService).userData$.value).toBe('');
+  });
+});

@@ -1,0 +1,73 @@
+import { Subject } from 'rxjs';
+
+import { PositionFix } from '../app/platform/geolocation.layer';
+
+/** In-memory key-value store that records the order of the calls made on it. */
+export class FakeKeyValueStore {
+  readonly values = new Map<string, string>();
+  readonly calls: string[] = [];
+
+  async get(key: string): Promise<string | null> {
+    this.calls.push(`get:${key}`);
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.calls.push(`set:${key}`);
+    this.values.set(key, value);
+  }
+
+  async clear(): Promise<void> {
+    this.calls.push('clear');
+    this.values.clear();
+  }
+}
+
+/** Native shell whose platform is ready at once and whose back button the test presses. */
+export class FakeNativeShell {
+  readonly backPresses = new Subject<void>();
+  readonly calls: string[] = [];
+  ios = false;
+  keyboardDidShow?: () => void;
+
+  ready = () => Promise.resolve();
+  isIos = () => this.ios;
+  isAndroid = () => false;
+  statusBarOverlaysWebView = async (overlay: boolean) => void this.calls.push(`overlay:${overlay}`);
+  statusBarStyleDefault = async () => void this.calls.push('style:default');
+  statusBarBackground = async (color: string) => void this.calls.push(`background:${color}`);
+  hideSplashScreen = async () => void this.calls.push('splash:hide');
+  showKeyboardAccessoryBar = async () => void this.calls.push('accessory:show');
+  onKeyboardDidShow = (listener: () => void) => {
+    this.calls.push('keyboard:listen');
+    this.keyboardDidShow = listener;
+  };
+  backButton = () => this.backPresses.asObservable();
+  exitApp = async () => void this.calls.push('exit');
+}
+
+/** Position service the test answers by hand. */
+export class FakeGeolocation {
+  private pending: { resolve: (fix: PositionFix) => void; reject: (err: unknown) => void }[] = [];
+
+  getCurrentPosition(): Promise<PositionFix> {
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+
+  get requests(): number {
+    return this.pending.length;
+  }
+
+  answer(fix: PositionFix): void {
+    this.pending.shift()?.resolve(fix);
+  }
+
+  refuse(): void {
+    this.pending.shift()?.reject(new Error('permission denied'));
+  }
+}
+
+/** Lets pending promise callbacks run; works under fake timers too. */
+export async function flushPromises(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
