@@ -1,0 +1,192 @@
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { FieldCipher } from './cipher';
+import type { Config } from './config';
+import type { Services } from './context';
+import { AccountsRepo } from './db/accounts-repo';
+import { AlertsRepo } from './db/alerts-repo';
+import { Checkpointer, openDatabase, type Db } from './db/database';
+import { FeedRepo } from './db/feed-repo';
+import { PlacesRepo } from './db/places-repo';
+import { seedDemoData } from './db/seed';
+import { OutboxOtpSender, type OtpSender } from './otp-sender';
+import { safeEqual } from './security';
+import { alertRoutes } from './routes/alerts';
+import { feedRoutes } from './routes/feed';
+import { placeRoutes, unofferedRoutes } from './routes/places';
+import { profileRoutes } from './routes/profile';
+import { registrationRoutes } from './routes/registration';
+import { signinRoutes } from './routes/signin';
+
+export const API_PREFIX = '/prodsosapi/index.php';
+export const BODY_LIMIT = 64 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sos: { db: Db; services: Services };
+  }
+}
+
+export interface BuildOptions {
+  now?: () => number;
+  otpSender?: OtpSender;
+  logger?: FastifyServerOptions['logger'];
+  /** Requests per minute and address on the sign-in and OTP endpoints; 0 switches the limit off. */
+  addressRateLimit?: number;
+}
+
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+class BadBody extends Error {
+  readonly statusCode = 400;
+  readonly code = 'BAD_BODY';
+}
+
+/** JSON.parse, then an iterative walk that refuses prototype-shaped keys at any depth. */
+export function parseBody(text: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new BadBody('Body is not valid JSON');
+  }
+  const stack: unknown[] = [value];
+  while (stack.length) {
+    const v = stack.pop();
+    if (v === null || typeof v !== 'object') continue;
+    if (Array.isArray(v)) {
+      for (const x of v) stack.push(x);
+      continue;
+    }
+    for (const k of Object.keys(v)) {
+      if (FORBIDDEN_KEYS.has(k)) throw new BadBody(`Body holds the forbidden key "${k}"`);
+      stack.push((v as Record<string, unknown>)[k]);
+    }
+  }
+  return value;
+}
+
+export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    // stdout carries only the "listening on" line; the service log goes to stderr.
+    logger: opts.logger ?? { level: config.logLevel, stream: process.stderr },
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
+  });
+
+  const db = openDatabase(config.dbPath, { autoCheckpoint: config.checkpointIntervalMs <= 0 });
+  const checkpointer =
+    config.checkpointIntervalMs > 0 && config.dbPath !== ':memory:'
+      ? new Checkpointer(config.dbPath, config.checkpointIntervalMs)
+      : null;
+  app.addHook('onClose', async () => {
+    await checkpointer?.stop();
+    try {
+      db.pragma('wal_checkpoint(TRUNCATE)');
+    } finally {
+      db.close();
+    }
+  });
+
+  if (config.seedDemoData && (await seedDemoData(db, config.scryptCost))) {
+    app.log.info('filled an empty database with demo data');
+  }
+
+  const accounts = new AccountsRepo(db);
+  const services: Services = {
+    config,
+    cipher: new FieldCipher(config.ekey, config.eiv),
+    signupCipher: new FieldCipher(config.signupEkey, config.signupEiv),
+    accounts,
+    alerts: new AlertsRepo(db),
+    feed: new FeedRepo(db),
+    places: new PlacesRepo(db),
+    otp: opts.otpSender ?? new OutboxOtpSender(accounts, app.log),
+    now: opts.now ?? Date.now,
+  };
+  app.decorate('sos', { db, services });
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Access-Control-Allow-Origin', 'Content-Type'],
+    maxAge: 600,
+  });
+
+  // The app may declare any content type (or none); every body is JSON.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+    try {
+      done(null, parseBody(body as string));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation) {
+      return reply.code(400).send({ error: 'Bad Request', message: err.message });
+    }
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) req.log.error({ err }, 'request failed');
+    const label =
+      status === 413 ? 'Payload Too Large' : status === 500 ? 'Internal Server Error' : 'Bad Request';
+    return reply
+      .code(status)
+      .send({ error: label, message: status === 500 ? 'internal error' : err.message });
+  });
+
+  const limit = opts.addressRateLimit ?? 300;
+  if (limit > 0) await app.register(rateLimit, { global: false });
+  const limited = limit > 0 ? { rateLimit: { max: limit, timeWindow: 60_000 } } : {};
+
+  await app.register(
+    async (api) => {
+      // One check of the client token for every POST; the facility directory GET goes without headers.
+      api.addHook('onRequest', async (req, reply) => {
+        if (req.method !== 'POST') return;
+        const auth = req.headers.authorization;
+        if (typeof auth !== 'string' || !safeEqual(auth, config.clientToken)) {
+          return reply.code(401).send({ error: 'Unauthorized', message: 'missing or wrong client token' });
+        }
+        req.headers['content-type'] = 'application/json';
+      });
+      signinRoutes(api, services, limited);
+      registrationRoutes(api, services, limited);
+      profileRoutes(api, services);
+      alertRoutes(api, services);
+      feedRoutes(api, services);
+      placeRoutes(api, services);
+      unofferedRoutes(api);
+      api.setNotFoundHandler((req, reply) =>
+        reply.code(404).send({ error: 'Not Found', message: `no endpoint ${req.method} ${req.url}` }),
+      );
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const webRoot = resolve(config.webRoot);
+  if (existsSync(resolve(webRoot, 'index.html'))) {
+    await app.register(fastifyStatic, { root: webRoot, wildcard: true });
+    // Deep links such as /menu/notifications load the app, which routes on its own.
+    app.setNotFoundHandler((req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith(API_PREFIX)) return reply.sendFile('index.html');
+      return reply.code(404).send({ error: 'Not Found', message: `no route ${req.method} ${req.url}` });
+    });
+  } else {
+    app.log.info(`no built app at ${webRoot}; serving the API only`);
+  }
+
+  return app;
+}

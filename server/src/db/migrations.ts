@@ -1,0 +1,149 @@
+/** Ordered schema steps; the database's user_version records how many have run. */
+export const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE companies (
+    id INTEGER PRIMARY KEY,
+    company_name TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE facilities (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    lat REAL NOT NULL,
+    lng REAL NOT NULL,
+    zvr_name TEXT NOT NULL DEFAULT '',
+    zvr_number TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT ''
+  );
+  CREATE TABLE emergency_types (
+    code TEXT PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  -- HR's list of staff: the employment type a registration must agree with.
+  CREATE TABLE employee_directory (
+    id INTEGER PRIMARY KEY,
+    empid TEXT NOT NULL,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL UNIQUE,
+    email TEXT NOT NULL DEFAULT '',
+    company_id INTEGER REFERENCES companies(id),
+    emptype TEXT NOT NULL CHECK (emptype IN ('1', '2'))
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    name TEXT NOT NULL,
+    username TEXT NOT NULL DEFAULT '',
+    email TEXT NOT NULL DEFAULT '',
+    gender TEXT NOT NULL DEFAULT '',
+    empid TEXT NOT NULL DEFAULT '',
+    company_id INTEGER REFERENCES companies(id),
+    facility_id INTEGER REFERENCES facilities(id),
+    emptype TEXT NOT NULL CHECK (emptype IN ('1', '2')),
+    address TEXT NOT NULL DEFAULT '',
+    pincode TEXT NOT NULL DEFAULT '',
+    emergency_no TEXT NOT NULL DEFAULT '',
+    contact_person TEXT NOT NULL DEFAULT '',
+    secret_hash TEXT NOT NULL,
+    must_change INTEGER NOT NULL DEFAULT 0,
+    blocked INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'active', 'deregistered')),
+    device_uuid TEXT,
+    device_model TEXT,
+    serial_no TEXT,
+    device_platform TEXT,
+    device_version TEXT,
+    device_manufacturer TEXT,
+    created_at INTEGER NOT NULL,
+    approved_at INTEGER,
+    deregistered_at INTEGER
+  );
+  -- One live registration per number and per device; ended ones stay for the record.
+  CREATE UNIQUE INDEX users_live_mobile ON users(mobile) WHERE status <> 'deregistered';
+  CREATE UNIQUE INDEX users_live_device ON users(device_uuid)
+    WHERE status <> 'deregistered' AND device_uuid IS NOT NULL;
+
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked INTEGER NOT NULL DEFAULT 0
+  ) WITHOUT ROWID;
+  CREATE INDEX sessions_user ON sessions(user_id);
+
+  CREATE TABLE otps (
+    id INTEGER PRIMARY KEY,
+    public_id TEXT NOT NULL UNIQUE,
+    mobile TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('login', 'reset')),
+    code_hash TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX otps_mobile ON otps(mobile, purpose, created_at);
+
+  -- Stands in for the SMS gateway: the plain code is kept here on purpose so that a
+  -- developer (or an end-to-end test) can read what would have been texted.
+  CREATE TABLE otp_outbox (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    code TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX otp_outbox_mobile ON otp_outbox(mobile, id);
+
+  -- Wrong PINs and wrong OTPs per number, so limits survive a restart and address changes.
+  CREATE TABLE failures (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX failures_mobile ON failures(mobile, kind, at);
+
+  -- Short-lived permissions to set a new secret: after a verified reset OTP, or after a
+  -- correct PIN of a user who must change it.
+  CREATE TABLE grants (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('reset', 'forced')),
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX grants_mobile ON grants(mobile, kind, created_at);
+
+  CREATE TABLE account_events (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+
+  CREATE TABLE alerts (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    etype TEXT NOT NULL,
+    status TEXT NOT NULL CHECK (status IN ('pending', 'closed', 'cancelled', 'call')),
+    lat REAL,
+    lng REAL,
+    client_time TEXT NOT NULL DEFAULT '',
+    contact_person TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    closed_at INTEGER
+  );
+  CREATE INDEX alerts_user ON alerts(user_id, id);
+  CREATE INDEX alerts_pending ON alerts(created_at) WHERE status = 'pending';
+
+  CREATE TABLE feed (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    text TEXT NOT NULL,
+    session_id TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX feed_user ON feed(user_id, id);
+  `,
+];

@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify';
+import type { AlertStatus, OwnAlertRow } from '../db/alerts-repo';
+import { parseId, SESSION_EXPIRED, sessionUser, type Services } from '../context';
+import { formatTime, parsePosition } from '../profile';
+import {
+  sessionOnlySchema,
+  sosActivateSchema,
+  sosDeactivateSchema,
+  sosListSchema,
+  sosTypeListSchema,
+  type HelpRequest,
+  type SessionFields,
+  type SosAlertRequest,
+  type SosDeactivateRequest,
+  type SosListQuery,
+  type SosTicket,
+} from '../wire';
+
+const COVID_CALL = '12';
+/** Few enough that the list the app echoes back in its next query stays far below the body limit. */
+const LIST_LIMIT = 30;
+const HISTORY_LIMIT = 50;
+/**
+ * A pending alert older than this is not offered to responders: a reinstalled or signed-out app can no
+ * longer end it, and nobody should drive to a day-old position.
+ */
+const RESPONDER_WINDOW_MS = 24 * 60 * 60_000;
+
+const TICKET_STATUS: Record<AlertStatus, SosTicket['sos_active']> = {
+  pending: 'Pending',
+  closed: 'Closed',
+  cancelled: 'Cancelled',
+  call: 'Closed',
+};
+
+const noRecord = 'No record found';
+
+/** Raising, ending and listing SOS alerts. */
+export function alertRoutes(app: FastifyInstance, svc: Services): void {
+  const { alerts, places, cipher } = svc;
+
+  // Numbers repeat across replies; the cipher is deterministic, so its results can be reused.
+  const enciphered = new Map<string, string>();
+  const encrypt = (plain: string): string => {
+    if (plain === '') return '';
+    let c = enciphered.get(plain);
+    if (c === undefined) {
+      if (enciphered.size > 10_000) enciphered.clear();
+      c = cipher.encrypt(plain);
+      enciphered.set(plain, c);
+    }
+    return c;
+  };
+
+  const toTicket = (a: OwnAlertRow): SosTicket => ({
+    sos_id: String(a.id),
+    latitude: a.lat === null ? '' : String(a.lat),
+    longitude: a.lng === null ? '' : String(a.lng),
+    sos_active: TICKET_STATUS[a.status],
+    sos_type: a.type_name ?? a.etype,
+    created: formatTime(a.created_at),
+  });
+
+  app.post<{ Body: SosAlertRequest }>(
+    '/sosactivate',
+    { schema: { body: sosActivateSchema } },
+    async (req, reply) => {
+      const b = req.body;
+      const user = sessionUser(svc, b.user_id, b.token);
+      if (!user) return { userData: SESSION_EXPIRED };
+      const type = places.emergencyType(b.emergencyType);
+      if (!type) return reply.code(400).send({ error: 'Bad Request', message: 'unknown emergencyType' });
+      const at = parsePosition(b.latitude, b.longitude);
+      const status: AlertStatus =
+        type.code === COVID_CALL ? 'call' : b.sostrigered === 5 ? 'cancelled' : 'pending';
+      // A plain autocommit insert: with synchronous=FULL it is on disk before the reply leaves.
+      const id = alerts.insert({
+        user_id: user.id,
+        etype: type.code,
+        status,
+        lat: at ? at.lat : null,
+        lng: at ? at.lng : null,
+        client_time: typeof b.lastCreated === 'string' ? b.lastCreated : '',
+        contact_person: user.contact_person,
+        created_at: svc.now(),
+      });
+      return { sosData: { sos_id: String(id), contact_person: user.contact_person } };
+    },
+  );
+
+  app.post<{ Body: SosDeactivateRequest }>(
+    '/sosdeactivate',
+    { schema: { body: sosDeactivateSchema } },
+    async (req) => {
+      const user = sessionUser(svc, req.body.empid, req.body.token);
+      if (!user) return { userData: SESSION_EXPIRED };
+      const id = parseId(req.body.sosid);
+      const closed = id !== null && alerts.close(id, user.id, svc.now());
+      return { userData: closed ? 'SOS closed' : 'No open SOS with this id' };
+    },
+  );
+
+  app.post('/getsostypeList', { schema: { body: sosTypeListSchema } }, async () => ({
+    userData: places.emergencyTypes().map((t) => ({ etype_id: t.code, etype_name: t.name })),
+  }));
+
+  app.post<{ Body: SosListQuery }>('/sosFetchRequest', { schema: { body: sosListSchema } }, async (req) => {
+    const user = sessionUser(svc, req.body.user_id, req.body.token);
+    if (!user) return { sosdata: SESSION_EXPIRED };
+    let at = parsePosition(req.body.lat, req.body.lng);
+    // The badge sends "0","0" while it has no fix.
+    if (at && at.lat === 0 && at.lng === 0) at = null;
+    const rows = alerts.pendingOfOthers(user.id, at, svc.now() - RESPONDER_WINDOW_MS, LIST_LIMIT);
+    if (rows.length === 0) return { sosdata: noRecord };
+    const list: HelpRequest[] = rows.map((r) => ({
+      sos_id: String(r.id),
+      sos_type: r.type_name ?? r.etype,
+      empid: r.empid,
+      name: r.name,
+      contact_no: encrypt(r.mobile),
+      emergency_no: encrypt(r.emergency_no),
+      latitude: r.lat ?? '',
+      longitude: r.lng ?? '',
+      created: formatTime(r.created_at),
+    }));
+    return { sosdata: list };
+  });
+
+  app.post<{ Body: SosListQuery }>(
+    '/sosMyRequestsDetails',
+    { schema: { body: sosListSchema } },
+    async (req) => {
+      const user = sessionUser(svc, req.body.user_id, req.body.token);
+      if (!user) return { userData: SESSION_EXPIRED, 'sos data': SESSION_EXPIRED };
+      return { 'sos data': alerts.ownAlerts(user.id, HISTORY_LIMIT).map(toTicket) };
+    },
+  );
+
+  app.post<{ Body: SessionFields }>(
+    '/getactiveSosStatus',
+    { schema: { body: sessionOnlySchema } },
+    async (req) => {
+      const user = sessionUser(svc, req.body.user_id, req.body.token);
+      if (!user) return { userData: SESSION_EXPIRED };
+      const open = alerts.ownPendingAlerts(user.id, HISTORY_LIMIT).map(toTicket);
+      return { userData: open.length ? open : noRecord };
+    },
+  );
+}

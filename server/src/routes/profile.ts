@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import type { ProfileChange } from '../db/accounts-repo';
+import { SESSION_EXPIRED, sessionUser, type Services } from '../context';
+import { toProfile } from '../profile';
+import {
+  profileUpdateSchema,
+  userInfoSchema,
+  type ProfileUpdateRequest,
+  type UserInfoRequest,
+} from '../wire';
+
+/** The signed-in user's own record: read, the editable fields changed, the registration ended. */
+export function profileRoutes(app: FastifyInstance, svc: Services): void {
+  const { accounts, cipher, places } = svc;
+
+  app.post<{ Body: UserInfoRequest }>('/userInfo', { schema: { body: userInfoSchema } }, async (req) => {
+    const user = sessionUser(svc, req.body.user_id, req.body.token);
+    return { userData: user ? [toProfile(user, cipher)] : SESSION_EXPIRED };
+  });
+
+  // Only address, pin code, emergency contact and (Off Roll) facility change; every other field of the
+  // body, a smuggled user id or company included, is ignored.
+  app.post<{ Body: ProfileUpdateRequest }>(
+    '/updateUserInfo',
+    { schema: { body: profileUpdateSchema } },
+    async (req) => {
+      const b = req.body;
+      const user = sessionUser(svc, b.userID, b.token);
+      if (!user) return { userData: SESSION_EXPIRED };
+      const change: ProfileChange = {};
+      if (b.address !== undefined) {
+        const address = cipher.decrypt(b.address);
+        if (address === null) return { userData: '' };
+        change.address = address;
+      }
+      if (b.emergencyNo !== undefined) {
+        const no = cipher.decrypt(b.emergencyNo);
+        if (no === null || no.length > 20) return { userData: '' };
+        change.emergency_no = no;
+      }
+      if (b.pincode !== undefined) {
+        if (b.pincode.length > 12) return { userData: '' };
+        change.pincode = b.pincode;
+      }
+      if (b.contactperson !== undefined) change.contact_person = b.contactperson;
+      const facility = b.usrfacility === undefined ? '' : String(b.usrfacility);
+      // The form echoes the loaded facility name when nothing new was picked; only a known id changes it.
+      if (user.emptype === '2' && facility !== '' && facility !== (user.facility_name ?? '')) {
+        const fid = Number(facility);
+        if (!Number.isSafeInteger(fid) || !places.facility(fid)) return { userData: '' };
+        change.facility_id = fid;
+      }
+      accounts.updateProfile(user.id, change);
+      const updated = accounts.userById(user.id);
+      return { userData: updated ? [toProfile(updated, cipher)] : '' };
+    },
+  );
+
+  app.post<{ Body: UserInfoRequest }>(
+    '/deregisterUser',
+    { schema: { body: userInfoSchema } },
+    async (req) => {
+      const user = sessionUser(svc, req.body.user_id, req.body.token);
+      if (!user) return { userData: SESSION_EXPIRED };
+      if (!user.device_uuid || req.body.deviceUuid !== user.device_uuid)
+        return { userData: 'Unknown device' };
+      accounts.transaction(() => {
+        accounts.deregister(user.id, svc.now());
+        accounts.revokeSessions(user.id);
+      });
+      return { userData: 'You have been deregistered from the SOS app. Register again to use it.' };
+    },
+  );
+}

@@ -1,0 +1,150 @@
+import type { FastifyInstance } from 'fastify';
+import type { FieldCipher } from '../cipher';
+import type { Services } from '../context';
+import { caretAddress, toProfile } from '../profile';
+import { hashSecret } from '../security';
+import { registrationSchema, type RegistrationError, type RegistrationRequest } from '../wire';
+
+type Reply = { userData: ReturnType<typeof toProfile> } | [RegistrationError];
+
+const refuse = (error: string, data: string, rowId?: number): [RegistrationError] => [
+  rowId === undefined ? { error, data } : { error, data, row_id: String(rowId) },
+];
+
+const GENDERS = new Set(['Male', 'Female', 'Others']);
+
+function isUniqueViolation(err: unknown): err is Error & { message: string } {
+  return err instanceof Error && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Registration (PIN, main key pair) and the older sign-up form (password, second key pair). */
+export function registrationRoutes(app: FastifyInstance, svc: Services, limited: object): void {
+  const { accounts, places, config } = svc;
+
+  const register = async (b: RegistrationRequest, form: 'registration' | 'signup', cipher: FieldCipher) => {
+    const read = (v: unknown) => cipher.decrypt(v);
+    const plain = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
+
+    const name = plain(b.name);
+    if (!name) return refuse('1', 'Name is missing.');
+    const mobile = read(b.contactNo);
+    if (mobile === null || !/^[0-9]{10}$/.test(mobile))
+      return refuse('1', 'Contact number must have 10 digits.');
+    let username = mobile;
+    if (form === 'registration') {
+      if (read(b.username) !== mobile) return refuse('1', 'User ID must be the contact number.');
+    } else {
+      const chosen = plain(b.username);
+      if (!chosen) return refuse('1', 'User name is missing.');
+      username = chosen;
+    }
+    const email = read(b.email)?.trim().toLowerCase() ?? null;
+    if (!email) return refuse('1', 'Email ID is missing or could not be read.');
+    const secret = read(b.password);
+    if (secret === null || secret === '') return refuse('1', 'PIN is missing or could not be read.');
+    const emergencyNo = read(b.emergencyNo)?.trim() ?? null;
+    if (!emergencyNo) return refuse('1', 'Emergency contact number is missing or could not be read.');
+    const contactPerson = plain(b.contactperson);
+    if (!contactPerson) return refuse('1', 'Emergency contact name is missing.');
+    const etype = b.etype;
+    if (etype !== '1' && etype !== '2') return refuse('1', 'Employment type is missing.');
+    const companyId = Number(String(b.usrcompany ?? '').split('-')[0]);
+    const company = Number.isSafeInteger(companyId) ? places.company(companyId) : undefined;
+    if (!company) return refuse('1', 'Please select a valid company.');
+
+    let address = '';
+    let pincode = '';
+    let gender = '';
+    let empid = '';
+    let facilityId: number | null = null;
+    if (form === 'signup') {
+      const addr = read(b.address);
+      if (!addr || addr.trim() === '') return refuse('1', 'Address is missing or could not be read.');
+      address = caretAddress(addr);
+      pincode = plain(b.pincode) ?? '';
+      if (!pincode) return refuse('1', 'Pincode is missing.');
+      gender = typeof b.gender === 'string' && GENDERS.has(b.gender) ? b.gender : '';
+      if (!gender) return refuse('1', 'Please select gender.');
+      empid = plain(b.empid) ?? '';
+      if (!empid) return refuse('1', 'Employee ID is missing.');
+      if (etype === '2') {
+        const fid = Number(b.usrfacility);
+        if (!Number.isSafeInteger(fid) || !places.facility(fid))
+          return refuse('1', 'Please select a valid facility.');
+        facilityId = fid;
+      }
+      if (secret.length < 8) return refuse('4', 'Password must have at least 8 characters.');
+    } else if (!/^[0-9]{4}$/.test(secret)) {
+      return refuse('1', 'PIN must have 4 digits.');
+    }
+
+    if (accounts.liveUserByMobile(mobile)) return refuse('6', 'This mobile number is already registered.');
+    const device = plain(b.deviceUuid);
+    if (device && accounts.deviceInUse(device)) return refuse('3', 'This device is already registered.');
+    const known = places.directoryEntry(mobile);
+    if (known && known.emptype !== etype) {
+      return refuse('11', 'Selected employment type does not match our records.');
+    }
+    if (etype === '1' && !email.includes(`@${company.company_name.toLowerCase()}`)) {
+      return refuse('2', `Official email ID should be @${company.company_name.toLowerCase()}.com`);
+    }
+    if (!empid && known) empid = known.empid;
+
+    const hash = await hashSecret(secret, config.scryptCost);
+    const opt = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+    try {
+      const id = accounts.insertUser({
+        mobile,
+        name,
+        username,
+        email,
+        gender,
+        empid,
+        company_id: company.id,
+        facility_id: facilityId,
+        emptype: etype,
+        address,
+        pincode,
+        emergency_no: emergencyNo,
+        contact_person: contactPerson,
+        secret_hash: hash,
+        must_change: 0,
+        blocked: 0,
+        // Off Roll staff are not in the firm's own records, so a person approves them first.
+        status: etype === '1' ? 'active' : 'pending',
+        device_uuid: device,
+        device_model: opt(b.deviceModel),
+        serial_no: opt(b.serialNo),
+        device_platform: opt(b.devicePlatform),
+        device_version: opt(b.deviceVersion),
+        device_manufacturer: opt(b.deviceManufacturer),
+        created_at: svc.now(),
+      });
+      if (etype === '2') return refuse('0', 'Your registration is pending for approval.', id);
+      const user = accounts.userById(id);
+      return user
+        ? { userData: toProfile(user, svc.cipher) }
+        : refuse('5', 'Registration could not be stored.');
+    } catch (err) {
+      // Two registrations racing for one number or device: the unique indexes decide.
+      if (isUniqueViolation(err)) {
+        return err.message.includes('device')
+          ? refuse('3', 'This device is already registered.')
+          : refuse('6', 'This mobile number is already registered.');
+      }
+      throw err;
+    }
+  };
+
+  app.post<{ Body: RegistrationRequest }>(
+    '/userRegistration',
+    { schema: { body: registrationSchema }, config: limited },
+    async (req): Promise<Reply> => register(req.body, 'registration', svc.cipher),
+  );
+
+  app.post<{ Body: RegistrationRequest }>(
+    '/signup',
+    { schema: { body: registrationSchema }, config: limited },
+    async (req): Promise<Reply> => register(req.body, 'signup', svc.signupCipher),
+  );
+}
