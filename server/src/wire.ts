@@ -25,7 +25,7 @@ export interface LoginRequest {
   key?: string;
   clienttoken?: string;
   mobileno?: string;
-  logintype?: 'PIN' | 'OTP';
+  logintype?: '' | 'PIN' | 'OTP';
 }
 const loginProps = {
   username: shortText,
@@ -36,10 +36,15 @@ const loginProps = {
   key: text,
   clienttoken: shortText,
   mobileno: shortText,
-  logintype: { type: 'string', enum: ['PIN', 'OTP'] },
+  // Empty until the first Login press; getOTPforLogin may carry it so.
+  logintype: { type: 'string', enum: ['', 'PIN', 'OTP'] },
 };
 export const authUsercheckSchema = body(loginProps, ['username']);
-export const loginSchema = body(loginProps, ['username', 'password', 'logintype']);
+export const loginSchema = body({ ...loginProps, logintype: { type: 'string', enum: ['PIN', 'OTP'] } }, [
+  'username',
+  'password',
+  'logintype',
+]);
 export const otpForLoginSchema = body(loginProps);
 
 export interface SessionFields {
