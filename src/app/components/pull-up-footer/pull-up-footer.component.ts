@@ -1,0 +1,42 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+
+import { FooterState } from '../../services/route.helpers';
+
+/**
+ * A footer that pulls up over the map: collapsed it shows its bar (and `minBottomVisible` px more),
+ * expanded it rises to `topMargin` px below the top. Dragging the bar up or down moves it too.
+ */
+@Component({
+  selector: 'app-pull-up-footer',
+  templateUrl: './pull-up-footer.component.html',
+  styleUrls: ['./pull-up-footer.component.scss'],
+  standalone: false,
+})
+export class PullUpFooterComponent {
+  @Input() footerState: FooterState = 'collapsed';
+  @Output() footerStateChange = new EventEmitter<FooterState>();
+  @Input() topMargin = 100;
+  @Input() minBottomVisible = 5;
+  @Output() expanded = new EventEmitter<void>();
+  @Output() collapsed = new EventEmitter<void>();
+
+  private dragStartY?: number;
+
+  protected onPointerDown(event: PointerEvent): void {
+    this.dragStartY = event.clientY;
+  }
+
+  protected onPointerUp(event: PointerEvent): void {
+    if (this.dragStartY === undefined) return;
+    const moved = event.clientY - this.dragStartY;
+    this.dragStartY = undefined;
+    if (moved < -30 && this.footerState === 'collapsed') this.setState('expanded');
+    else if (moved > 30 && this.footerState === 'expanded') this.setState('collapsed');
+  }
+
+  private setState(state: FooterState): void {
+    this.footerState = state;
+    this.footerStateChange.emit(state);
+    (state === 'expanded' ? this.expanded : this.collapsed).emit();
+  }
+}

@@ -1,0 +1,37 @@
+import { InjectionToken } from '@angular/core';
+
+import { GoogleMapProvider, GoogleMapsNamespace } from './google-map.provider';
+import {
+  LatLng,
+  MapOptions,
+  MapView,
+  PlacesAnswer,
+  RouteAnswer,
+  RouteRenderer,
+  GeocoderRecord,
+} from './map.types';
+import { OfflineMapProvider } from './offline-map.provider';
+
+/** Maps, places, directions and reverse geocoding, from one provider chosen at start-up. */
+export interface MapProvider {
+  readonly name: 'google' | 'offline';
+  /** The provider's standard green-dot marker picture. */
+  readonly greenDotIconUrl: string;
+  createMap(element: HTMLElement, options: MapOptions): MapView;
+  nearbySearch(
+    map: MapView,
+    request: { location: LatLng; radius: number; types: string[] },
+  ): Promise<PlacesAnswer>;
+  route(origin: LatLng, destination: LatLng): Promise<RouteAnswer>;
+  createRouteRenderer(): RouteRenderer;
+  reverseGeocode(lat: number, lng: number, maxResults: number): Promise<GeocoderRecord[]>;
+}
+
+export const MAP_PROVIDER = new InjectionToken<MapProvider>('map provider', {
+  providedIn: 'root',
+  factory: () => {
+    // The start page loads the map library when a key is set; without it the offline maps take over.
+    const maps = (globalThis as { google?: { maps?: GoogleMapsNamespace } }).google?.maps;
+    return maps ? new GoogleMapProvider(maps) : new OfflineMapProvider();
+  },
+});

@@ -1,0 +1,276 @@
+import { renderInfoContent } from './info-content';
+import {
+  GeocoderRecord,
+  InfoContent,
+  InfoWindow,
+  LatLng,
+  MapMarker,
+  MapOptions,
+  MapView,
+  MarkerOptions,
+  PlacesAnswer,
+  RouteAnswer,
+  RouteRenderer,
+} from './map.types';
+import { SAMPLE_PLACES, gazetteerLookup, haversineKm } from './offline-data';
+
+const svgUrl = (svg: string) => 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+const DEFAULT_PIN = svgUrl(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="43" viewBox="0 0 27 43"><path d="M13.5 0C6 0 0 6 0 13.5 0 23 13.5 43 13.5 43S27 23 27 13.5C27 6 21 0 13.5 0z" fill="#ea4335"/><circle cx="13.5" cy="13.5" r="5" fill="#a50e0e"/></svg>',
+);
+const PLACE_ICON = svgUrl(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="71" height="71" viewBox="0 0 71 71"><circle cx="35.5" cy="35.5" r="30" fill="#4285f4"/><circle cx="35.5" cy="35.5" r="12" fill="#fff"/></svg>',
+);
+/** Assumed average driving speed in the city, for the duration text. */
+const CITY_KMH = 25;
+
+interface OfflineRoute {
+  origin: LatLng;
+  destination: LatLng;
+  distance: string;
+  duration: string;
+}
+
+export function distanceText(km: number): string {
+  return km < 1 ? `${Math.round(km * 1000)} m` : `${km.toFixed(1)} km`;
+}
+
+export function durationText(km: number): string {
+  const minutes = Math.max(1, Math.round((km / CITY_KMH) * 60));
+  if (minutes < 60) return minutes === 1 ? '1 min' : `${minutes} mins`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return `${hours} hour${hours > 1 ? 's' : ''}${rest ? ` ${rest} min${rest > 1 ? 's' : ''}` : ''}`;
+}
+
+const isPosition = (p: LatLng) => Number.isFinite(p.lat) && Number.isFinite(p.lng);
+
+/** A map drawn with plain DOM on a neutral grid, for machines without the Google library. */
+class OfflineMapView implements MapView {
+  private readonly layer: HTMLElement;
+  private offset = { x: 0, y: 0 };
+  private readonly redraws: (() => void)[] = [];
+
+  constructor(
+    readonly element: HTMLElement,
+    private readonly options: MapOptions,
+  ) {
+    element.replaceChildren();
+    const doc = element.ownerDocument;
+    this.layer = doc.createElement('div');
+    this.layer.className = 'offline-map';
+    Object.assign(this.layer.style, {
+      position: 'relative',
+      width: '100%',
+      height: '100%',
+      minHeight: '200px',
+      overflow: 'hidden',
+      backgroundColor: '#eef0e6',
+      backgroundImage:
+        'linear-gradient(#d9dccf 1px, transparent 1px), linear-gradient(90deg, #d9dccf 1px, transparent 1px)',
+      backgroundSize: '40px 40px',
+    });
+    this.layer.dataset['zoom'] = String(options.zoom);
+    this.layer.dataset['center'] = `${options.center.lat},${options.center.lng}`;
+    element.appendChild(this.layer);
+  }
+
+  /** Web Mercator pixels of a position relative to the map's top left corner. */
+  project(position: LatLng): { x: number; y: number } {
+    const scale = 256 * 2 ** this.options.zoom;
+    const world = (p: LatLng) => {
+      const sin = Math.sin((p.lat * Math.PI) / 180);
+      return {
+        x: (scale * (p.lng + 180)) / 360,
+        y: scale * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)),
+      };
+    };
+    const a = world(position);
+    const c = world(this.options.center);
+    const width = this.layer.clientWidth || 360;
+    const height = this.layer.clientHeight || 480;
+    return { x: a.x - c.x + width / 2 - this.offset.x, y: a.y - c.y + height / 2 - this.offset.y };
+  }
+
+  panBy(x: number, y: number): void {
+    this.offset = { x: this.offset.x + x, y: this.offset.y + y };
+    this.redraws.forEach((redraw) => redraw());
+  }
+
+  onFirstIdle(handler: () => void): void {
+    setTimeout(handler, 0);
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const doc = this.element.ownerDocument;
+    const pin = doc.createElement('img');
+    const icon = options.icon;
+    const width = icon?.drawnSize.width ?? 27;
+    const height = icon?.drawnSize.height ?? 43;
+    const anchor =
+      icon?.anchor && icon.size
+        ? { x: (icon.anchor.x * width) / icon.size.width, y: (icon.anchor.y * height) / icon.size.height }
+        : { x: width / 2, y: height };
+    pin.src = icon?.url ?? DEFAULT_PIN;
+    pin.alt = '';
+    pin.title = options.title;
+    pin.className = 'offline-marker';
+    pin.setAttribute('role', 'button');
+    Object.assign(pin.style, {
+      position: 'absolute',
+      width: `${width}px`,
+      height: `${height}px`,
+      cursor: 'pointer',
+      zIndex: String(options.zIndex ?? 1),
+      transition: options.drop ? 'transform 300ms ease-out' : '',
+      transform: options.drop ? 'translateY(-40px)' : '',
+    });
+    const place = () => {
+      const at = this.project(options.position);
+      pin.style.left = `${at.x - anchor.x}px`;
+      pin.style.top = `${at.y - anchor.y}px`;
+    };
+    place();
+    this.redraws.push(place);
+    this.layer.appendChild(pin);
+    if (options.drop) setTimeout(() => (pin.style.transform = ''), 0);
+    const marker: MapMarker & { element: HTMLElement } = {
+      element: pin,
+      position: options.position,
+      title: options.title,
+      onTap: (handler) => pin.addEventListener('click', handler),
+      remove: () => pin.remove(),
+    };
+    return marker;
+  }
+
+  createInfoWindow(content: InfoContent): InfoWindow {
+    const doc = this.element.ownerDocument;
+    const box = doc.createElement('div');
+    box.className = 'offline-info-window';
+    Object.assign(box.style, {
+      position: 'absolute',
+      maxWidth: '400px',
+      background: '#fff',
+      borderRadius: '6px',
+      boxShadow: '0 2px 8px rgba(0,0,0,.3)',
+      padding: '8px 24px 8px 8px',
+      zIndex: '100000000',
+      transform: 'translate(-50%, calc(-100% - 44px))',
+    });
+    const closeButton = doc.createElement('button');
+    closeButton.type = 'button';
+    closeButton.textContent = '×';
+    closeButton.setAttribute('aria-label', 'Close');
+    Object.assign(closeButton.style, {
+      position: 'absolute',
+      top: '2px',
+      right: '4px',
+      border: '0',
+      background: 'none',
+    });
+    closeButton.addEventListener('click', () => box.remove());
+    box.append(renderInfoContent(doc, content), closeButton);
+    const readyHandlers: (() => void)[] = [];
+    const openAt = (position: LatLng) => {
+      const at = this.project(position);
+      box.style.left = `${at.x}px`;
+      box.style.top = `${at.y}px`;
+      this.layer.appendChild(box);
+      setTimeout(() => readyHandlers.forEach((handler) => handler()), 0);
+    };
+    return {
+      openAtMarker: (marker) => openAt(marker.position),
+      openAtPosition: openAt,
+      close: () => box.remove(),
+      onContentReady: (handler) => readyHandlers.push(handler),
+    };
+  }
+
+  drawRoute(route: OfflineRoute | undefined, previous: HTMLElement | undefined): HTMLElement | undefined {
+    previous?.remove();
+    if (!route) return undefined;
+    const doc = this.element.ownerDocument;
+    const svg = doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    svg.setAttribute('class', 'offline-route');
+    Object.assign(svg.style, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      pointerEvents: 'none',
+    });
+    const line = doc.createElementNS('http://www.w3.org/2000/svg', 'line');
+    const a = this.project(route.origin);
+    const b = this.project(route.destination);
+    line.setAttribute('x1', String(a.x));
+    line.setAttribute('y1', String(a.y));
+    line.setAttribute('x2', String(b.x));
+    line.setAttribute('y2', String(b.y));
+    line.setAttribute('stroke', '#4285f4');
+    line.setAttribute('stroke-width', '5');
+    line.setAttribute('stroke-linecap', 'round');
+    svg.appendChild(line);
+    this.layer.appendChild(svg);
+    return svg as unknown as HTMLElement;
+  }
+}
+
+export class OfflineMapProvider {
+  readonly name = 'offline' as const;
+  readonly greenDotIconUrl = 'assets/images/green-dot.png';
+
+  createMap(element: HTMLElement, options: MapOptions): MapView {
+    return new OfflineMapView(element, options);
+  }
+
+  async nearbySearch(
+    _map: MapView,
+    request: { location: LatLng; radius: number; types: string[] },
+  ): Promise<PlacesAnswer> {
+    if (!isPosition(request.location)) return { status: 'INVALID_REQUEST', results: [] };
+    const type = request.types[0] ?? '';
+    const results = SAMPLE_PLACES.filter(
+      (place) =>
+        (!type || place.type === type) &&
+        haversineKm(request.location, place.position) * 1000 <= request.radius,
+    ).map((place) => ({ ...place, icon: PLACE_ICON }));
+    return { status: results.length ? 'OK' : 'ZERO_RESULTS', results };
+  }
+
+  async route(origin: LatLng, destination: LatLng): Promise<RouteAnswer> {
+    if (!isPosition(origin) || !isPosition(destination)) return { status: 'ZERO_RESULTS' };
+    const km = haversineKm(origin, destination);
+    const route: OfflineRoute = {
+      origin,
+      destination,
+      distance: distanceText(km),
+      duration: durationText(km),
+    };
+    return { status: 'OK', route };
+  }
+
+  createRouteRenderer(): RouteRenderer {
+    let map: OfflineMapView | undefined;
+    let route: OfflineRoute | undefined;
+    let drawn: HTMLElement | undefined;
+    const draw = () => (drawn = map?.drawRoute(route, drawn));
+    return {
+      setMap: (view) => {
+        map = view instanceof OfflineMapView ? view : undefined;
+        draw();
+      },
+      setRoute: (next) => {
+        route = next as OfflineRoute;
+        draw();
+      },
+      firstLeg: () => route && { distance: route.distance, duration: route.duration },
+    };
+  }
+
+  async reverseGeocode(lat: number, lng: number, maxResults: number): Promise<GeocoderRecord[]> {
+    if (!isPosition({ lat, lng })) throw new Error('not a position');
+    const record = gazetteerLookup({ lat, lng });
+    return record ? [record].slice(0, maxResults) : [];
+  }
+}
