@@ -4,6 +4,21 @@ import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 const routes: Routes = [
   { path: '', loadChildren: () => import('./index/index.module').then((m) => m.IndexPageModule) },
   { path: '', loadChildren: () => import('./menu/menu.module').then((m) => m.MenuPageModule) },
+  {
+    path: 'travelroute',
+    loadChildren: () => import('./pages/travelroute/travelroute.module').then((m) => m.TravelroutePageModule),
+  },
+  {
+    path: 'facilityroute',
+    loadChildren: () =>
+      import('./pages/facilityroute/facilityroute.module').then((m) => m.FacilityroutePageModule),
+  },
+  // A second declaration of the same path, kept from the route table the app has always had; never matched.
+  {
+    path: 'facilityroute',
+    loadChildren: () =>
+      import('./pages/facilityroute/facilityroute.module').then((m) => m.FacilityroutePageModule),
+  },
 ];
 
 @NgModule({

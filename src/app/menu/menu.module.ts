@@ -18,7 +18,26 @@ const routes: Routes = [
     component: MenuPage,
     canActivate: [HomeGuard],
     resolve: { userData: UserDataResolver },
-    children: [],
+    children: [
+      {
+        path: 'trackme',
+        loadChildren: () => import('../pages/trackme/trackme.module').then((m) => m.TrackmePageModule),
+      },
+      {
+        path: 'messages',
+        loadChildren: () => import('../pages/messages/messages.module').then((m) => m.MessagesPageModule),
+      },
+      {
+        path: 'travelroute',
+        loadChildren: () =>
+          import('../pages/travelroute/travelroute.module').then((m) => m.TravelroutePageModule),
+      },
+      {
+        path: 'facilityroute',
+        loadChildren: () =>
+          import('../pages/facilityroute/facilityroute.module').then((m) => m.FacilityroutePageModule),
+      },
+    ],
   },
   { path: '', redirectTo: 'menu/notifications', pathMatch: 'full' },
 ];

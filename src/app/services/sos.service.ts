@@ -12,6 +12,7 @@ import {
   UserDataReply,
   WireRecord,
 } from '../models/wire';
+import { NearbyFacilityQuery, NearbyFacilityReply } from '../models/places';
 import { HttpService } from './http.service';
 
 @Injectable({ providedIn: 'root' })
@@ -38,7 +39,7 @@ export class SosService {
     return this.httpService.post('sosMyRequestsDetails', data);
   }
 
-  fetchNearbyFacilityData(data: WireRecord): Observable<UserDataReply> {
+  fetchNearbyFacilityData(data: NearbyFacilityQuery): Observable<NearbyFacilityReply> {
     return this.httpService.post('nearbyFacility', data);
   }
 

@@ -1,0 +1,26 @@
+import { NgModule } from '@angular/core';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+
+import { GeolocationLayer } from '../../platform/geolocation.layer';
+import { MessagesPageRoutingModule } from './messages-routing.module';
+import { MessagesPage } from './messages.page';
+
+@NgModule({
+  imports: [
+    MessagesPageRoutingModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+  ],
+  declarations: [MessagesPage],
+  providers: [GeolocationLayer],
+})
+export class MessagesPageModule {}
