@@ -71,3 +71,47 @@ export class FakeGeolocation {
 export async function flushPromises(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
+
+/** Loading overlays that record what happened to them, in order. */
+export class FakeLoadingController {
+  readonly events: string[] = [];
+  private count = 0;
+
+  async create(options: { message?: string } = {}): Promise<HTMLIonLoadingElement> {
+    const id = ++this.count;
+    this.events.push(`create:${id}${options.message ? `:${options.message}` : ''}`);
+    const overlay = {
+      present: async () => void this.events.push(`present:${id}`),
+      dismiss: async () => {
+        this.events.push(`dismiss:${id}`);
+        return true;
+      },
+    };
+    return overlay as unknown as HTMLIonLoadingElement;
+  }
+
+  /** Overlays presented and not yet dismissed. */
+  get open(): number {
+    const presented = this.events.filter((e) => e.startsWith('present:')).length;
+    return presented - this.events.filter((e) => e.startsWith('dismiss:')).length;
+  }
+}
+
+/** The plain message box; each shown text is kept. */
+export class FakeMessageBox {
+  readonly shown: string[] = [];
+  /** Runs while the box "blocks", like the user reading it before pressing its button. */
+  whileShown?: (text: string) => void;
+
+  show(text: string): void {
+    this.shown.push(text);
+    this.whileShown?.(text);
+  }
+}
+
+/** Toasts shown through `presentToast`, in order. */
+export class FakeToast {
+  readonly shown: string[] = [];
+
+  presentToast = async (text: string): Promise<void> => void this.shown.push(text);
+}

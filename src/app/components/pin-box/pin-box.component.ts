@@ -1,0 +1,132 @@
+import {
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnChanges,
+  Output,
+  QueryList,
+  ViewChildren,
+} from '@angular/core';
+
+import { PinBoxConfig } from './pin-box-config';
+
+/**
+ * Segmented code-entry boxes. Every change, emptying included, is reported as the digits the boxes hold,
+ * joined into one text. Written here because the toolkit's own code boxes cannot mask their digits.
+ */
+@Component({
+  selector: 'app-pin-box',
+  templateUrl: './pin-box.component.html',
+  styleUrls: ['./pin-box.component.scss'],
+  standalone: false,
+})
+export class PinBoxComponent implements OnChanges {
+  @Input({ required: true }) config!: PinBoxConfig;
+  /** The label the boxes are read out with, e.g. "Enter PIN". */
+  @Input() label = '';
+  @Output() readonly pinChange = new EventEmitter<string>();
+
+  @ViewChildren('box') private boxes!: QueryList<ElementRef<HTMLInputElement>>;
+
+  protected digits: string[] = [];
+
+  ngOnChanges(): void {
+    const length = this.config.length;
+    if (this.digits.length !== length) {
+      this.digits = Array.from({ length }, (_, i) => this.digits[i] ?? '');
+    }
+  }
+
+  /** Empties every box and reports the empty text. */
+  clear(): void {
+    this.digits = this.digits.map(() => '');
+    this.boxes?.forEach((box) => (box.nativeElement.value = ''));
+    this.report();
+  }
+
+  get value(): string {
+    return this.digits.join('');
+  }
+
+  protected onInput(index: number, event: Event): void {
+    const input = event.target as HTMLInputElement;
+    const typed = this.accept(input.value);
+    if (typed.length === 0) {
+      this.digits[index] = '';
+      input.value = '';
+    } else {
+      // A phone's code autofill or a fast typist may put several characters into one box.
+      this.spread(index, typed);
+    }
+    this.report();
+  }
+
+  protected onKeydown(index: number, event: KeyboardEvent): void {
+    if (event.key === 'Backspace' && this.digits[index] === '' && index > 0) {
+      event.preventDefault();
+      this.digits[index - 1] = '';
+      this.setBox(index - 1, '');
+      this.focus(index - 1);
+      this.report();
+    } else if (event.key === 'ArrowLeft' && index > 0) {
+      event.preventDefault();
+      this.focus(index - 1);
+    } else if (event.key === 'ArrowRight' && index < this.digits.length - 1) {
+      event.preventDefault();
+      this.focus(index + 1);
+    }
+  }
+
+  protected onPaste(index: number, event: ClipboardEvent): void {
+    event.preventDefault();
+    const pasted = this.accept(event.clipboardData?.getData('text') ?? '');
+    if (pasted.length === 0) return;
+    // A whole code goes in from the first box, wherever it was pasted.
+    this.spread(pasted.length >= this.digits.length ? 0 : index, pasted);
+    this.report();
+  }
+
+  /** A tap on a box after empty ones moves to the first empty box, so digits never leave gaps. */
+  protected onFocus(index: number): void {
+    if (this.config.disableAutoFocus) return;
+    const firstEmpty = this.digits.indexOf('');
+    if (firstEmpty !== -1 && firstEmpty < index) {
+      this.focus(firstEmpty);
+    } else {
+      this.boxes?.get(index)?.nativeElement.select();
+    }
+  }
+
+  private accept(text: string): string {
+    return this.config.allowNumbersOnly ? text.replace(/[^0-9]/g, '') : text.replace(/\s/g, '');
+  }
+
+  private spread(from: number, text: string): void {
+    let last = from;
+    for (let i = 0; i < text.length && from + i < this.digits.length; i++) {
+      last = from + i;
+      this.digits[last] = text[i];
+      this.setBox(last, text[i]);
+    }
+    if (this.config.disableAutoFocus) return;
+    if (last < this.digits.length - 1) {
+      this.focus(last + 1);
+    } else {
+      this.boxes?.get(last)?.nativeElement.blur();
+    }
+  }
+
+  private setBox(index: number, value: string): void {
+    const box = this.boxes?.get(index)?.nativeElement;
+    if (box) box.value = value;
+  }
+
+  private focus(index: number): void {
+    this.boxes?.get(index)?.nativeElement.focus();
+  }
+
+  private report(): void {
+    this.pinChange.emit(this.value);
+  }
+}
