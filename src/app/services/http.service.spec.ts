@@ -43,7 +43,7 @@ describe('HttpService and the endpoint wrappers', () => {
     ['getsostypeList', () => (r) => TestBed.inject(SosService).getsostypelist(r as never)],
     ['sosFetchRequest', () => (r) => TestBed.inject(SosService).FetchSOSRequest(r as never)],
     ['sosMyRequestsDetails', () => (r) => TestBed.inject(SosService).FetchMySOSRequest(r as never)],
-    ['nearbyFacility', () => (r) => TestBed.inject(SosService).fetchNearbyFacilityData(r)],
+    ['nearbyFacility', () => (r) => TestBed.inject(SosService).fetchNearbyFacilityData(r as never)],
     ['getCompanyList', () => (r) => TestBed.inject(SosService).getcompanylist(r)],
     ['userInfo', () => (r) => TestBed.inject(SosService).userinfoData(r)],
     ['deregisterUser', () => (r) => TestBed.inject(SosService).deRegisterUser(r)],

@@ -53,8 +53,6 @@ export function placeZIndex(latitude: number): number {
   return Math.round(latitude * -100000) << 5;
 }
 
-interface ChosenFacility extends FacilityRouteParams {}
-
 @Component({
   selector: 'app-trackme',
   templateUrl: './trackme.page.html',
@@ -91,7 +89,7 @@ export class TrackmePage implements MarkerMapHost, FooterHost {
   footerState: FooterState = 'collapsed';
   showtext = 'More options';
   att = 'md-navigate';
-  chosen?: ChosenFacility;
+  chosen?: FacilityRouteParams;
 
   /** Each choice's places answer, so a later facility reply of the same choice can draw it again. */
   private choiceCount = 0;

@@ -1,0 +1,235 @@
+import { GoogleMapProvider, GoogleMapsNamespace } from './google-map.provider';
+
+/** A small stand-in for google.maps that records what the provider asks of it. */
+function fakeGoogleMaps() {
+  const log: { kind: string; args: unknown }[] = [];
+  const listeners = new Map<string, () => void>();
+  class Target {
+    addListener(event: string, handler: () => void) {
+      listeners.set(event, handler);
+    }
+  }
+  class FakeMap extends Target {
+    constructor(_el: HTMLElement, options: object) {
+      super();
+      log.push({ kind: 'map', args: options });
+    }
+    panBy(x: number, y: number) {
+      log.push({ kind: 'panBy', args: [x, y] });
+    }
+  }
+  class Marker extends Target {
+    constructor(options: object) {
+      super();
+      log.push({ kind: 'marker', args: options });
+    }
+    setMap(map: unknown) {
+      log.push({ kind: 'marker.setMap', args: map });
+    }
+  }
+  class InfoWindow extends Target {
+    constructor(readonly options: { content: Node }) {
+      super();
+      log.push({ kind: 'info', args: options });
+    }
+    open(options: object) {
+      log.push({ kind: 'info.open', args: options });
+    }
+    setPosition() {}
+    close() {}
+  }
+  let directions: { result: unknown; status: string } = { result: null, status: 'ZERO_RESULTS' };
+  const g = {
+    Map: FakeMap,
+    Marker,
+    InfoWindow,
+    Size: class {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+    },
+    Point: class {
+      constructor(
+        readonly x: number,
+        readonly y: number,
+      ) {}
+    },
+    MapTypeId: { ROADMAP: 'roadmap' },
+    Animation: { DROP: 'DROP' },
+    ControlPosition: { TOP_CENTER: 'TC', LEFT_CENTER: 'LC', TOP_LEFT: 'TL' },
+    MapTypeControlStyle: { HORIZONTAL_BAR: 'HB' },
+    event: {
+      addListenerOnce: (_t: object, event: string, handler: () => void) => listeners.set(event, handler),
+    },
+    places: {
+      PlacesService: class {
+        nearbySearch(request: object, callback: (r: unknown[], s: string) => void) {
+          log.push({ kind: 'nearby', args: request });
+          callback(
+            [
+              {
+                geometry: { location: { lat: () => 18.5, lng: () => 73.8 } },
+                icon: 'icon.png',
+                name: 'Clinic',
+                vicinity: 'Road 1',
+                types: ['hospital', 'health'],
+                photos: [{ getUrl: (o: { maxWidth: number }) => `photo-${o.maxWidth}` }],
+              },
+              { geometry: { location: { lat: () => 18.6, lng: () => 73.9 } }, name: 'Plain', types: [] },
+            ],
+            'OK',
+          );
+        }
+      },
+    },
+    DirectionsService: class {
+      route(request: object, callback: (r: unknown, s: string) => void) {
+        log.push({ kind: 'route', args: request });
+        callback(directions.result, directions.status);
+      }
+    },
+    DirectionsRenderer: class {
+      private held: unknown;
+      setMap() {}
+      setDirections(result: unknown) {
+        this.held = result;
+      }
+      getDirections() {
+        return this.held;
+      }
+    },
+    Geocoder: class {
+      geocode(_r: object, callback: (r: unknown, s: string) => void) {
+        callback(
+          [
+            {
+              address_components: [
+                { long_name: 'FC Road', types: ['route'] },
+                { long_name: 'Pune', types: ['locality'] },
+                { long_name: 'India', types: ['country'] },
+              ],
+            },
+          ],
+          'OK',
+        );
+      }
+    },
+  };
+  return {
+    g: g as unknown as GoogleMapsNamespace,
+    log,
+    listeners,
+    setDirections: (d: typeof directions) => (directions = d),
+  };
+}
+
+describe('GoogleMapProvider', () => {
+  const element = document.createElement('div');
+
+  it('creates the marker map with its controls and drop-animated markers', () => {
+    const fake = fakeGoogleMaps();
+    const provider = new GoogleMapProvider(fake.g);
+    const map = provider.createMap(element, { center: { lat: 1, lng: 2 }, zoom: 10, fullControls: true });
+    expect(fake.log[0].args).toMatchObject({
+      center: { lat: 1, lng: 2 },
+      zoom: 10,
+      mapTypeId: 'roadmap',
+      mapTypeControlOptions: { style: 'HB', position: 'TC' },
+      zoomControlOptions: { position: 'LC' },
+      scaleControl: true,
+      streetViewControlOptions: { position: 'TL' },
+      fullscreenControl: true,
+    });
+    const marker = map.addMarker({
+      position: { lat: 1, lng: 2 },
+      title: 'A <b>title</b>',
+      icon: {
+        url: 'p.png',
+        size: { width: 71, height: 71 },
+        origin: { x: 0, y: 0 },
+        anchor: { x: 17, y: 34 },
+        drawnSize: { width: 20, height: 20 },
+      },
+      drop: true,
+      zIndex: -57600000,
+    });
+    expect(fake.log[1].args).toMatchObject({
+      title: 'A <b>title</b>',
+      animation: 'DROP',
+      zIndex: -57600000,
+      icon: { url: 'p.png', scaledSize: { width: 20, height: 20 }, anchor: { x: 17, y: 34 } },
+    });
+    marker.remove();
+    expect(fake.log.at(-1)).toEqual({ kind: 'marker.setMap', args: null });
+  });
+
+  it('sets information window texts as text, never as markup', () => {
+    const fake = fakeGoogleMaps();
+    const map = new GoogleMapProvider(fake.g).createMap(element, {
+      center: { lat: 1, lng: 2 },
+      zoom: 7,
+      fullControls: false,
+    });
+    map.createInfoWindow({ kind: 'text', text: '<img src=x onerror=alert(1)>' });
+    const content = (fake.log.at(-1)?.args as { content: HTMLElement; maxWidth: number }).content;
+    expect(content.querySelector('img')).toBeNull();
+    expect(content.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect((fake.log.at(-1)?.args as { maxWidth: number }).maxWidth).toBe(400);
+  });
+
+  it('answers a nearby search with one kind, the first type and a 640 px photo', async () => {
+    const fake = fakeGoogleMaps();
+    const provider = new GoogleMapProvider(fake.g);
+    const map = provider.createMap(element, { center: { lat: 1, lng: 2 }, zoom: 11, fullControls: true });
+    const answer = await provider.nearbySearch(map, {
+      location: { lat: 1, lng: 2 },
+      radius: 500,
+      types: ['hospital'],
+    });
+    expect(fake.log.find((l) => l.kind === 'nearby')?.args).toEqual({
+      location: { lat: 1, lng: 2 },
+      radius: 500,
+      type: 'hospital',
+    });
+    expect(answer.status).toBe('OK');
+    expect(answer.results[0]).toEqual({
+      position: { lat: 18.5, lng: 73.8 },
+      icon: 'icon.png',
+      name: 'Clinic',
+      vicinity: 'Road 1',
+      type: 'hospital',
+      photoUrl: 'photo-640',
+    });
+    expect(answer.results[1].photoUrl).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'OK',
+      { routes: [{ legs: [{ distance: { text: '4.2 km' }, duration: { text: '11 mins' } }] }] },
+      { distance: '4.2 km', duration: '11 mins' },
+    ],
+    ['ZERO_RESULTS', null, undefined],
+  ])('asks for a driving route; status %s', async (status, result, leg) => {
+    const fake = fakeGoogleMaps();
+    fake.setDirections({ result, status });
+    const provider = new GoogleMapProvider(fake.g);
+    const answer = await provider.route({ lat: 1, lng: 2 }, { lat: 3, lng: 4 });
+    expect(fake.log.find((l) => l.kind === 'route')?.args).toEqual({
+      origin: { lat: 1, lng: 2 },
+      destination: { lat: 3, lng: 4 },
+      travelMode: 'DRIVING',
+    });
+    expect(answer.status).toBe(status);
+    const renderer = provider.createRouteRenderer();
+    if (status === 'OK') renderer.setRoute(answer.route);
+    expect(renderer.firstLeg()).toEqual(leg);
+  });
+
+  it('lists geocoder fields from the country inwards', async () => {
+    const record = (await new GoogleMapProvider(fakeGoogleMaps().g).reverseGeocode(18.5, 73.8, 5))[0];
+    const values = Object.values(record).filter((v) => typeof v === 'string' && v);
+    expect(values).toEqual(['India', 'Pune', 'FC Road']);
+  });
+});
