@@ -10,6 +10,9 @@ async function main(): Promise<void> {
     closing = true;
     app.log.info(`${signal}: closing`);
     // Stops accepting, lets in-flight requests finish (each commits before it replies), then closes the DB.
+    // Keep-alive connections that fall idle after their last reply are closed as they do, or close would
+    // wait for the clients to hang up.
+    setInterval(() => app.server.closeIdleConnections(), 50).unref();
     app.close().then(
       () => process.exit(0),
       (err: unknown) => {

@@ -16,6 +16,7 @@ export interface NewAlert {
 
 export interface PendingAlertRow {
   id: number;
+  user_id: number;
   type_name: string | null;
   etype: string;
   lat: number | null;
@@ -40,8 +41,10 @@ export interface OwnAlertRow {
 /** Every statement about SOS alerts. */
 export class AlertsRepo {
   private readonly s: Record<string, Statement>;
+  /** Bumped by every write, so readers can tell whether a cached view is still current. */
+  private writes = 0;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     const p = (sql: string) => db.prepare(sql);
     this.s = {
       insert:
@@ -51,17 +54,14 @@ export class AlertsRepo {
       close: p(
         `UPDATE alerts SET status = 'closed', closed_at = ? WHERE id = ? AND user_id = ? AND status = 'pending'`,
       ),
-      // Nearest first by an equirectangular distance (k = cos² of the latitude), exact enough to order a city.
-      pendingOfOthers: p(`SELECT a.id, t.name AS type_name, a.etype, a.lat, a.lng, a.created_at,
+      pending: p(`SELECT a.id, a.user_id, t.name AS type_name, a.etype, a.lat, a.lng, a.created_at,
           u.empid, u.name, u.mobile, u.emergency_no
         FROM alerts a INDEXED BY alerts_pending
           JOIN users u ON u.id = a.user_id
           LEFT JOIN emergency_types t ON t.code = a.etype
-        WHERE a.status = 'pending' AND a.created_at >= @since AND a.user_id <> @me
-        ORDER BY (a.lat IS NULL OR @lat IS NULL),
-          (a.lat - @lat) * (a.lat - @lat) + (a.lng - @lng) * (a.lng - @lng) * @k,
-          a.created_at DESC
-        LIMIT @limit`),
+        WHERE a.status = 'pending' AND a.created_at >= ?
+        ORDER BY a.created_at DESC
+        LIMIT ?`),
       own: p(`SELECT a.id, a.etype, t.name AS type_name, a.status, a.lat, a.lng, a.created_at
         FROM alerts a LEFT JOIN emergency_types t ON t.code = a.etype
         WHERE a.user_id = ? ORDER BY a.id DESC LIMIT ?`),
@@ -72,30 +72,30 @@ export class AlertsRepo {
     };
   }
 
+  get writeCount(): number {
+    return this.writes;
+  }
+
   insert(alert: NewAlert): number {
+    this.writes++;
     return Number(this.s.insert.run(alert).lastInsertRowid);
+  }
+
+  /** Several alerts in one transaction: one durable commit for all of them. */
+  insertMany(list: readonly NewAlert[]): number[] {
+    this.writes++;
+    return this.db.transaction(() => list.map((a) => Number(this.s.insert.run(a).lastInsertRowid)))();
   }
 
   /** Closes the alert only when it is the user's own and still pending. */
   close(id: number, userId: number, now: number): boolean {
+    this.writes++;
     return this.s.close.run(now, id, userId).changes === 1;
   }
 
-  pendingOfOthers(
-    me: number,
-    at: { lat: number; lng: number } | null,
-    since: number,
-    limit: number,
-  ): PendingAlertRow[] {
-    const k = at ? Math.cos((at.lat * Math.PI) / 180) ** 2 : 1;
-    return this.s.pendingOfOthers.all({
-      me,
-      lat: at ? at.lat : null,
-      lng: at ? at.lng : null,
-      k,
-      since,
-      limit,
-    }) as PendingAlertRow[];
+  /** The newest pending alerts raised since the given time, with their senders. */
+  pendingSince(since: number, limit: number): PendingAlertRow[] {
+    return this.s.pending.all(since, limit) as PendingAlertRow[];
   }
 
   ownAlerts(userId: number, limit: number): OwnAlertRow[] {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AlertStatus, OwnAlertRow } from '../db/alerts-repo';
 import { parseId, SESSION_EXPIRED, sessionUser, type Services } from '../context';
+import { AlertCommitQueue, PendingAlertView } from '../alert-views';
 import { formatTime, parsePosition } from '../profile';
 import {
   sessionOnlySchema,
@@ -8,7 +9,6 @@ import {
   sosDeactivateSchema,
   sosListSchema,
   sosTypeListSchema,
-  type HelpRequest,
   type SessionFields,
   type SosAlertRequest,
   type SosDeactivateRequest,
@@ -39,18 +39,8 @@ const noRecord = 'No record found';
 export function alertRoutes(app: FastifyInstance, svc: Services): void {
   const { alerts, places, cipher } = svc;
 
-  // Numbers repeat across replies; the cipher is deterministic, so its results can be reused.
-  const enciphered = new Map<string, string>();
-  const encrypt = (plain: string): string => {
-    if (plain === '') return '';
-    let c = enciphered.get(plain);
-    if (c === undefined) {
-      if (enciphered.size > 10_000) enciphered.clear();
-      c = cipher.encrypt(plain);
-      enciphered.set(plain, c);
-    }
-    return c;
-  };
+  const commits = new AlertCommitQueue(alerts);
+  const pendingView = new PendingAlertView(alerts, cipher, RESPONDER_WINDOW_MS);
 
   const toTicket = (a: OwnAlertRow): SosTicket => ({
     sos_id: String(a.id),
@@ -73,8 +63,8 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
       const at = parsePosition(b.latitude, b.longitude);
       const status: AlertStatus =
         type.code === COVID_CALL ? 'call' : b.sostrigered === 5 ? 'cancelled' : 'pending';
-      // A plain autocommit insert: with synchronous=FULL it is on disk before the reply leaves.
-      const id = alerts.insert({
+      // Answered only once the shared transaction has committed; with synchronous=FULL it is on disk.
+      const id = await commits.add({
         user_id: user.id,
         etype: type.code,
         status,
@@ -110,19 +100,8 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
     let at = parsePosition(req.body.lat, req.body.lng);
     // The badge sends "0","0" while it has no fix.
     if (at && at.lat === 0 && at.lng === 0) at = null;
-    const rows = alerts.pendingOfOthers(user.id, at, svc.now() - RESPONDER_WINDOW_MS, LIST_LIMIT);
-    if (rows.length === 0) return { sosdata: noRecord };
-    const list: HelpRequest[] = rows.map((r) => ({
-      sos_id: String(r.id),
-      sos_type: r.type_name ?? r.etype,
-      empid: r.empid,
-      name: r.name,
-      contact_no: encrypt(r.mobile),
-      emergency_no: encrypt(r.emergency_no),
-      latitude: r.lat ?? '',
-      longitude: r.lng ?? '',
-      created: formatTime(r.created_at),
-    }));
+    const list = pendingView.listFor(user.id, at, svc.now(), LIST_LIMIT);
+    if (list.length === 0) return { sosdata: noRecord };
     return { sosdata: list };
   });
 
