@@ -42,6 +42,8 @@ interface PendingEntry {
   lat: number | null;
   lng: number | null;
   record: HelpRequest;
+  /** The record's JSON text, written once per rebuild instead of once per request. */
+  json: string;
 }
 
 /** How many of the newest pending alerts a responder's list is chosen from. */
@@ -81,12 +83,8 @@ export class PendingAlertView {
       if (c === undefined) enciphered.set(plain, (c = this.cipher.encrypt(plain)));
       return c;
     };
-    this.entries = this.alerts.pendingSince(since, CANDIDATES).map((r) => ({
-      userId: r.user_id,
-      createdAt: r.created_at,
-      lat: r.lat,
-      lng: r.lng,
-      record: {
+    this.entries = this.alerts.pendingSince(since, CANDIDATES).map((r) => {
+      const record: HelpRequest = {
         sos_id: String(r.id),
         sos_type: r.type_name ?? r.etype,
         empid: r.empid,
@@ -96,8 +94,16 @@ export class PendingAlertView {
         latitude: r.lat ?? '',
         longitude: r.lng ?? '',
         created: formatTime(r.created_at),
-      },
-    }));
+      };
+      return {
+        userId: r.user_id,
+        createdAt: r.created_at,
+        lat: r.lat,
+        lng: r.lng,
+        record,
+        json: JSON.stringify(record),
+      };
+    });
     this.builtAt = now;
     this.builtAtWrite = this.alerts.writeCount;
     this.builtSince = since;
@@ -105,6 +111,26 @@ export class PendingAlertView {
 
   /** Pending alerts of everybody but `me`, nearest first when a position is known, newest first otherwise. */
   listFor(me: number, at: { lat: number; lng: number } | null, now: number, limit: number): HelpRequest[] {
+    return this.select(me, at, now, limit).map((e) => e.record);
+  }
+
+  /** The same list as a JSON array text, ready to go on the wire. */
+  listJsonFor(
+    me: number,
+    at: { lat: number; lng: number } | null,
+    now: number,
+    limit: number,
+  ): string | null {
+    const picked = this.select(me, at, now, limit);
+    return picked.length === 0 ? null : `[${picked.map((e) => e.json).join(',')}]`;
+  }
+
+  private select(
+    me: number,
+    at: { lat: number; lng: number } | null,
+    now: number,
+    limit: number,
+  ): PendingEntry[] {
     this.refresh(now);
     const since = Math.max(this.builtSince, now - this.windowMs);
     const k = at ? Math.cos((at.lat * Math.PI) / 180) ** 2 : 1;
@@ -119,6 +145,6 @@ export class PendingAlertView {
       scored.push({ d, e });
     }
     scored.sort((a, b) => a.d - b.d || b.e.createdAt - a.e.createdAt);
-    return scored.slice(0, limit).map((s) => s.e.record);
+    return scored.slice(0, limit).map((s) => s.e);
   }
 }

@@ -94,16 +94,20 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
     userData: places.emergencyTypes().map((t) => ({ etype_id: t.code, etype_name: t.name })),
   }));
 
-  app.post<{ Body: SosListQuery }>('/sosFetchRequest', { schema: { body: sosListSchema } }, async (req) => {
-    const user = sessionUser(svc, req.body.user_id, req.body.token);
-    if (!user) return { sosdata: SESSION_EXPIRED };
-    let at = parsePosition(req.body.lat, req.body.lng);
-    // The badge sends "0","0" while it has no fix.
-    if (at && at.lat === 0 && at.lng === 0) at = null;
-    const list = pendingView.listFor(user.id, at, svc.now(), LIST_LIMIT);
-    if (list.length === 0) return { sosdata: noRecord };
-    return { sosdata: list };
-  });
+  app.post<{ Body: SosListQuery }>(
+    '/sosFetchRequest',
+    { schema: { body: sosListSchema } },
+    async (req, reply) => {
+      const user = sessionUser(svc, req.body.user_id, req.body.token);
+      if (!user) return { sosdata: SESSION_EXPIRED };
+      let at = parsePosition(req.body.lat, req.body.lng);
+      // The badge sends "0","0" while it has no fix.
+      if (at && at.lat === 0 && at.lng === 0) at = null;
+      const list = pendingView.listJsonFor(user.id, at, svc.now(), LIST_LIMIT);
+      if (list === null) return { sosdata: noRecord };
+      return reply.type('application/json; charset=utf-8').send(`{"sosdata":${list}}`);
+    },
+  );
 
   app.post<{ Body: SosListQuery }>(
     '/sosMyRequestsDetails',
