@@ -76,6 +76,8 @@ export const sosActivateSchema = body(
   ['user_id', 'token', 'sostrigered', 'emergencyType'],
 );
 export const sosTypeListSchema = body({ sosdata: anything });
+/** Endpoints that read nothing of their body still take only a JSON object. */
+export const anyRecordSchema = body({});
 
 export interface SosDeactivateRequest {
   sendTo?: string;

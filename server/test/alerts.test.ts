@@ -76,7 +76,7 @@ describe('alerts', () => {
     const { sosData } = await raise(r, { emergencyType: '7' });
     expect(sosData).toEqual({
       sos_id: expect.stringMatching(/^\d+$/),
-      contact_person: 'Emergency Contact 1',
+      contact_person: 'Sanjay Deshmukh',
     });
     const row = t.app.sos.db
       .prepare('SELECT etype, status, lat, lng, client_time FROM alerts WHERE id = ?')

@@ -159,7 +159,7 @@ describe('profile', () => {
       emergencyno: enc('9000000077'),
       contactperson: 'Anand Joshi',
     });
-    expect((await info(r)).contactperson).toBe('Emergency Contact 1');
+    expect((await info(r)).contactperson).toBe('Sanjay Deshmukh');
   });
 
   it('lets an Off Roll user pick a facility by id, and refuses an unknown one', async () => {

@@ -140,3 +140,33 @@ describe('routing', () => {
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
+
+describe('per-address limit on the sign-in endpoints', () => {
+  it('answers 429 with a JSON error once an address exceeds it', async () => {
+    const { buildApp } = await import('../src/app');
+    const limited = await buildApp(
+      { ...t.config, seedDemoData: false },
+      { logger: false, addressRateLimit: 3 },
+    );
+    const send = () =>
+      limited.inject({
+        method: 'POST',
+        url: `${API_PREFIX}/authUsercheck`,
+        headers: AUTH,
+        payload: { username: enc(ravi.mobile) },
+      });
+    for (let i = 0; i < 3; i++) expect((await send()).statusCode).toBe(200);
+    const res = await send();
+    expect(res.statusCode).toBe(429);
+    expect(res.json()).toHaveProperty('message');
+    // Lists the app fetches signed out are not limited.
+    const list = await limited.inject({
+      method: 'POST',
+      url: `${API_PREFIX}/getCompanyList`,
+      headers: AUTH,
+      payload: {},
+    });
+    expect(list.statusCode).toBe(200);
+    await limited.close();
+  });
+});

@@ -178,6 +178,15 @@ export const DIRECTORY_ONLY = [
   },
 ] as const;
 
+const EMERGENCY_CONTACTS = [
+  'Sanjay Deshmukh',
+  'Anand Joshi',
+  'Lata Patil',
+  'Priya Rao',
+  'Mahesh Pawar',
+  'Kavita Shinde',
+];
+
 /** Fills an empty database; does nothing when reference data exists. */
 export async function seedDemoData(db: Db, scryptCost: number): Promise<boolean> {
   const places = new PlacesRepo(db);
@@ -216,7 +225,7 @@ export async function seedDemoData(db: Db, scryptCost: number): Promise<boolean>
         address: `${10 + i}^Lake^Road^Pune`,
         pincode: '411001',
         emergency_no: `90000009${String(i).padStart(2, '0')}`,
-        contact_person: `Emergency Contact ${i + 1}`,
+        contact_person: EMERGENCY_CONTACTS[i % EMERGENCY_CONTACTS.length],
         secret_hash: hashes[i],
         must_change: u.state === 'must-change' ? 1 : 0,
         blocked: u.state === 'blocked' ? 1 : 0,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { SESSION_EXPIRED, sessionUser, type Services } from '../context';
 import { haversineKm, parseCoord, parsePosition } from '../profile';
 import {
+  anyRecordSchema,
   nearbyFacilitySchema,
   type CompanyEntry,
   type FacilityEntry,
@@ -45,11 +46,15 @@ export function placeRoutes(app: FastifyInstance, svc: Services): void {
     },
   );
 
-  app.post('/getCompanyList', async (): Promise<{ userData: CompanyEntry[] }> => ({
-    userData: places.companies().map((c) => ({ id: String(c.id), company_name: c.company_name })),
-  }));
+  app.post(
+    '/getCompanyList',
+    { schema: { body: anyRecordSchema } },
+    async (): Promise<{ userData: CompanyEntry[] }> => ({
+      userData: places.companies().map((c) => ({ id: String(c.id), company_name: c.company_name })),
+    }),
+  );
 
-  app.post('/getfacilityList', async () => ({
+  app.post('/getfacilityList', { schema: { body: anyRecordSchema } }, async () => ({
     userData: places.facilities().map((f) => ({
       id: String(f.id),
       facility_name: f.name,
@@ -70,7 +75,7 @@ export function placeRoutes(app: FastifyInstance, svc: Services): void {
 /** Endpoints the app has wrappers for but no screen calls; this service does not send messages. */
 export function unofferedRoutes(app: FastifyInstance): void {
   for (const name of ['sendRegistrationSms', 'sendSms', 'sendEmail', 'receiveOTP']) {
-    app.post(`/${name}`, async (_req, reply) =>
+    app.post(`/${name}`, { schema: { body: anyRecordSchema } }, async (_req, reply) =>
       reply.code(404).send({ error: 'Not Offered', message: `${name} is not offered by this service` }),
     );
   }
