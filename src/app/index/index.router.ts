@@ -14,6 +14,10 @@ const routes: Routes = [
         path: '',
         loadChildren: () => import('../pages/welcome/welcome.module').then((m) => m.WelcomePageModule),
       },
+      {
+        path: 'login',
+        loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
+      },
     ],
   },
 ];

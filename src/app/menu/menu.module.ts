@@ -28,6 +28,11 @@ const routes: Routes = [
         loadChildren: () => import('../pages/messages/messages.module').then((m) => m.MessagesPageModule),
       },
       {
+        path: 'notifications',
+        loadChildren: () =>
+          import('../pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+      },
+      {
         path: 'travelroute',
         loadChildren: () =>
           import('../pages/travelroute/travelroute.module').then((m) => m.TravelroutePageModule),
@@ -36,6 +41,10 @@ const routes: Routes = [
         path: 'facilityroute',
         loadChildren: () =>
           import('../pages/facilityroute/facilityroute.module').then((m) => m.FacilityroutePageModule),
+      },
+      {
+        path: 'logout',
+        loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
       },
     ],
   },

@@ -1,0 +1,443 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { environment } from '../../../environments/environment';
+import { FakeGeolocation, FakeKeyValueStore, FakeToast, flushPromises } from '../../../testing/fakes';
+import { GeolocationLayer } from '../../platform/geolocation.layer';
+import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
+import { AuthService } from '../../services/auth.service';
+import { FieldCipherService } from '../../services/field-cipher.service';
+import { decodeStoredValue } from '../../services/stored-form';
+import { ToastService } from '../../services/toast.service';
+import { UpdateSyncService } from '../../services/update-sync.service';
+import { LOGIN_TEXTS, LoginPage } from './login.page';
+import { LoginPageModule } from './login.module';
+
+const URL = (endpoint: string) => environment.apiUrl + endpoint;
+const NUMBER = '9000000001';
+const USER = { user_id: 7, token: 'tk', name: 'Ravi' };
+
+describe('LoginPage', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let page: LoginPage;
+  let http: HttpTestingController;
+  let toast: FakeToast;
+  let geolocation: FakeGeolocation;
+  let store: FakeKeyValueStore;
+  let appUpdate: ReturnType<typeof vi.fn>;
+  let navigateRoot: ReturnType<typeof vi.fn>;
+  let navigate: ReturnType<typeof vi.spyOn>;
+  const enc = (text: string) => TestBed.inject(FieldCipherService).encrypt(text);
+
+  beforeEach(async () => {
+    toast = new FakeToast();
+    geolocation = new FakeGeolocation();
+    store = new FakeKeyValueStore();
+    appUpdate = vi.fn();
+    navigateRoot = vi.fn().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      imports: [LoginPageModule],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ToastService, useValue: toast },
+        { provide: GeolocationLayer, useValue: geolocation },
+        { provide: KeyValueStoreLayer, useValue: store },
+        { provide: UpdateSyncService, useValue: { appUpdate } },
+        { provide: NavController, useValue: { navigateRoot } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await fixture.whenStable();
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  const boxes = () =>
+    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLInputElement>('.pin-box'));
+  const typeCode = (code: string) => {
+    code.split('').forEach((digit, i) => {
+      const box = boxes()[i];
+      box.value = digit;
+      box.dispatchEvent(new Event('input'));
+    });
+  };
+  const fill = (uname: string, code: string) => {
+    page.uname = uname;
+    typeCode(code);
+  };
+  const bodyOf = (req: TestRequest) => JSON.parse(req.request.body as string) as Record<string, string>;
+  const flags = () => ({
+    otpclick: page.otpclick,
+    otpclickdisable: page.otpclickdisable,
+    resendotpclick: page.resendotpclick,
+    resendotpclickdisable: page.resendotpclickdisable,
+    showtimer: page.showtimer,
+  });
+  const authorise = () => http.expectOne(URL('authUsercheck')).flush('{"userData":"AutherizedUser"}');
+
+  describe('at creation', () => {
+    it('holds empty inputs, PIN chosen, Get OTP shown but disabled, and starts the update check once', () => {
+      expect(page.uname).toBe('');
+      expect(page.pwd).toBe('');
+      expect(page.eventtype).toBe(1);
+      expect(page.lbltype).toBe('Enter PIN');
+      expect(page.time).toBe('00:00');
+      expect(flags()).toEqual({
+        otpclick: true,
+        otpclickdisable: true,
+        resendotpclick: false,
+        resendotpclickdisable: false,
+        showtimer: false,
+      });
+      expect(Object.values(page.postData)).toEqual(Array(9).fill(''));
+      expect(appUpdate).toHaveBeenCalledExactlyOnceWith('sign-in');
+    });
+
+    it('has four masked digit boxes and the texts with their own blanks', () => {
+      expect(boxes().map((b) => b.type)).toEqual(['password', 'password', 'password', 'password']);
+      const el = fixture.nativeElement as HTMLElement;
+      const numberField = el.querySelector('ion-input') as unknown as {
+        placeholder: string;
+        maxlength: number;
+      };
+      expect(numberField.placeholder).toBe(' Enter Mobile Number');
+      expect(numberField.maxlength).toBe(10);
+      expect(el.querySelector('ion-radio')?.textContent).toBe('PIN ');
+      expect(el.querySelector('.code-label')?.textContent).toBe('Enter PIN :');
+      expect(el.textContent).toContain('Forgot PIN ?');
+    });
+  });
+
+  describe('the sign-in type', () => {
+    it.each([
+      ['OTP', '2', 2, 'Enter OTP', { otpclick: true, otpclickdisable: false }],
+      ['PIN', '1', 1, 'Enter PIN', { otpclick: true, otpclickdisable: true }],
+    ])('choosing %s sets the label, the type and Get OTP', (_label, value, type, label, expected) => {
+      page.radioSelect({ detail: { value: value === '1' ? '2' : '1' } });
+      page.radioSelect({ detail: { value } });
+      expect(page.eventtype).toBe(type);
+      expect(page.lbltype).toBe(label);
+      expect(flags()).toMatchObject(expected);
+    });
+  });
+
+  describe('Login', () => {
+    it.each([
+      ['no number', '', '1234'],
+      ['no code', NUMBER, ''],
+    ])('with %s says so and sends nothing', (_label, uname, code) => {
+      fill(uname, code);
+      page.loginAction();
+      expect(toast.shown).toEqual([LOGIN_TEXTS.emptyInput]);
+      expect(page.postData.username).toBe('');
+      http.expectNone(URL('authUsercheck'));
+    });
+
+    it.each([
+      ['a number of blanks', '          ', '1234'],
+      ['a code of blanks', NUMBER, '  '],
+    ])('with %s writes the enciphered inputs, says so and sends nothing', (_label, uname, code) => {
+      page.uname = uname;
+      page.onPinChange(code);
+      page.loginAction();
+      expect(toast.shown).toEqual([LOGIN_TEXTS.emptyInput]);
+      expect(page.postData.username).toBe(enc(uname));
+      expect(page.postData.password).toBe(enc(code));
+      http.expectNone(URL('authUsercheck'));
+    });
+
+    it('posts a short number and a short PIN without a length message', () => {
+      fill('90000', '12');
+      page.loginAction();
+      expect(bodyOf(http.expectOne(URL('authUsercheck')))).toMatchObject({
+        username: enc('90000'),
+        password: enc('12'),
+      });
+      expect(toast.shown).toEqual([]);
+    });
+
+    it('sends the nine fields in order, then login with the position that answered in between', async () => {
+      fill(NUMBER, '1234');
+      page.loginAction();
+      expect(geolocation.requests).toBe(1);
+      const check = http.expectOne(URL('authUsercheck'));
+      expect(check.request.body).toBe(
+        JSON.stringify({
+          username: enc(NUMBER),
+          password: enc('1234'),
+          latitude: '',
+          longitude: '',
+          jsondata: '',
+          key: '',
+          clienttoken: environment.clientToken,
+          mobileno: '',
+          logintype: 'PIN',
+        }),
+      );
+      geolocation.answer({ latitude: 18.5204, longitude: 73.8567 });
+      await flushPromises();
+      check.flush('{"userData":"AutherizedUser"}');
+      const login = http.expectOne(URL('login'));
+      expect(bodyOf(login)).toMatchObject({ latitude: '18.5204', longitude: '73.8567', logintype: 'PIN' });
+      login.flush('{"userData":""}');
+    });
+
+    it('signs in by OTP with the code in password and logintype OTP', () => {
+      page.radioSelect({ detail: { value: '2' } });
+      fill(NUMBER, '4821');
+      page.loginAction();
+      expect(bodyOf(http.expectOne(URL('authUsercheck')))).toMatchObject({
+        password: enc('4821'),
+        logintype: 'OTP',
+      });
+    });
+
+    it.each([
+      ['any other text', '{"userData":"UnAutherizedUser"}', LOGIN_TEXTS.notAuthorised],
+      ['no userData', '{}', LOGIN_TEXTS.notAuthorised],
+      ['a failed request', null, LOGIN_TEXTS.transport],
+    ])('stops after authUsercheck answered with %s', (_label, body, message) => {
+      fill(NUMBER, '1234');
+      page.loginAction();
+      const req = http.expectOne(URL('authUsercheck'));
+      if (body === null) req.error(new ProgressEvent('error'));
+      else req.flush(body);
+      expect(toast.shown).toEqual([message]);
+      http.expectNone(URL('login'));
+    });
+
+    it('says so when the first request cannot even be issued', () => {
+      vi.spyOn(TestBed.inject(AuthService), 'authuser').mockImplementation(() => {
+        throw new Error('no transport');
+      });
+      fill(NUMBER, '1234');
+      page.loginAction();
+      expect(toast.shown).toEqual(['Something went wrong.please try after sometime']);
+    });
+
+    it.each([
+      ['the empty text', '{"userData":""}', LOGIN_TEXTS.wrongSecret],
+      ['null', '{"userData":null}', LOGIN_TEXTS.wrongSecret],
+      ['false', '{"userData":false}', LOGIN_TEXTS.wrongSecret],
+      ['0', '{"userData":0}', LOGIN_TEXTS.wrongSecret],
+      ['nothing', '{}', LOGIN_TEXTS.wrongSecret],
+      ['"AccessDenied"', '{"userData":"AccessDenied"}', 'Access Denied'],
+      ['"Invalid OTP"', '{"userData":"Invalid OTP"}', 'Invalid OTP'],
+    ])('login answered with %s shows its message and stores nothing', async (_label, body, message) => {
+      fill(NUMBER, '1234');
+      page.loginAction();
+      authorise();
+      http.expectOne(URL('login')).flush(body);
+      await flushPromises();
+      expect(toast.shown).toEqual([message]);
+      expect(store.values.size).toBe(0);
+      expect(navigateRoot).not.toHaveBeenCalled();
+    });
+
+    it('a failed login request says so', () => {
+      fill(NUMBER, '1234');
+      page.loginAction();
+      authorise();
+      http.expectOne(URL('login')).flush('nope', { status: 502, statusText: 'Bad Gateway' });
+      expect(toast.shown).toEqual([LOGIN_TEXTS.transport]);
+    });
+
+    it('"passwordNotchanged" opens the forced change with the plain number and keeps the inputs', async () => {
+      fill(NUMBER, '1234');
+      page.loginAction();
+      authorise();
+      http.expectOne(URL('login')).flush('{"userData":"passwordNotchanged"}');
+      await flushPromises();
+      expect(navigate).toHaveBeenCalledExactlyOnceWith(['/changepassword'], {
+        queryParams: { user: NUMBER },
+      });
+      expect(page.uname).toBe(NUMBER);
+      expect(page.pwd).toBe('1234');
+      expect(store.calls).toEqual([]);
+    });
+
+    it('stores the user record whole before opening the SOS home, then empties the inputs', async () => {
+      navigateRoot.mockImplementation(async () => {
+        expect(decodeStoredValue(store.values.get('userData') ?? '')).toEqual(USER);
+        return true;
+      });
+      fill(NUMBER, '1234');
+      page.loginAction();
+      authorise();
+      http.expectOne(URL('login')).flush(JSON.stringify({ userData: USER }));
+      await flushPromises();
+      expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('menu/notifications');
+      expect(page.uname).toBe('');
+      expect(page.pwd).toBe('');
+      expect(boxes().map((b) => b.value)).toEqual(['', '', '', '']);
+    });
+
+    it('does not open the SOS home when the record cannot be stored', async () => {
+      store.set = () => Promise.reject(new Error('full'));
+      fill(NUMBER, '1234');
+      page.loginAction();
+      authorise();
+      http.expectOne(URL('login')).flush(JSON.stringify({ userData: USER }));
+      await flushPromises();
+      expect(navigateRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('Get OTP', () => {
+    it.each([
+      ['no number', '', LOGIN_TEXTS.emptyNumber],
+      ['nine digits', '900000000', LOGIN_TEXTS.invalidNumber],
+      ['eleven digits', '90000000012', LOGIN_TEXTS.invalidNumber],
+    ])('with %s empties the boxes first, then says so', (_label, uname, message) => {
+      fill(uname, '12');
+      expect(page.pwd).toBe('12');
+      page.getOTP();
+      expect(page.pwd).toBe('');
+      expect(boxes().map((b) => b.value)).toEqual(['', '', '', '']);
+      expect(toast.shown).toEqual([message]);
+      http.expectNone(URL('getOTPforLogin'));
+    });
+
+    it('on a fresh screen sends only the enciphered number, in username and mobileno', () => {
+      page.uname = NUMBER;
+      page.getOTP();
+      expect(http.expectOne(URL('getOTPforLogin')).request.body).toBe(
+        JSON.stringify({
+          username: enc(NUMBER),
+          password: '',
+          latitude: '',
+          longitude: '',
+          jsondata: '',
+          key: '',
+          clienttoken: '',
+          mobileno: enc(NUMBER),
+          logintype: '',
+        }),
+      );
+    });
+
+    it('accepts a number of ten blanks', () => {
+      page.uname = '          ';
+      page.getOTP();
+      expect(bodyOf(http.expectOne(URL('getOTPforLogin'))).mobileno).toBe(enc('          '));
+    });
+
+    it('carries what an earlier Login wrote into the record', () => {
+      page.radioSelect({ detail: { value: '2' } });
+      fill(NUMBER, '1111');
+      page.loginAction();
+      http.expectOne(URL('authUsercheck')).flush('{"userData":"x"}');
+      page.getOTP();
+      expect(bodyOf(http.expectOne(URL('getOTPforLogin')))).toMatchObject({
+        password: enc('1111'),
+        clienttoken: environment.clientToken,
+        logintype: 'OTP',
+      });
+    });
+
+    it.each([
+      ['"error"', '{"userData":"error"}'],
+      ['no userData', '{}'],
+      ['null', '{"userData":null}'],
+    ])('answered %s hides the countdown line and says the number is not registered', (_label, body) => {
+      page.showtimer = true;
+      page.uname = NUMBER;
+      page.getOTP();
+      http.expectOne(URL('getOTPforLogin')).flush(body);
+      expect(page.showtimer).toBe(false);
+      expect(toast.shown).toEqual([LOGIN_TEXTS.notRegistered]);
+    });
+
+    it('"OTP LIMIT OVER" disables Get OTP and leaves Resend OTP as it was', () => {
+      page.radioSelect({ detail: { value: '2' } });
+      page.resendotpclick = true;
+      page.uname = NUMBER;
+      page.getOTP();
+      http.expectOne(URL('getOTPforLogin')).flush('{"userData":"OTP LIMIT OVER"}');
+      expect(toast.shown).toEqual(['OTP max limit reached for the day.Blocked for the day']);
+      expect(flags()).toMatchObject({
+        otpclickdisable: true,
+        resendotpclick: true,
+        resendotpclickdisable: false,
+      });
+    });
+
+    it('a failed request says so', () => {
+      page.uname = NUMBER;
+      page.getOTP();
+      http.expectOne(URL('getOTPforLogin')).error(new ProgressEvent('error'));
+      expect(toast.shown).toEqual(['Something went wrong please try after sometime.']);
+    });
+
+    it('a sent OTP runs the countdown, then offers Resend OTP, which stays disabled through its own', () => {
+      vi.useFakeTimers();
+      page.radioSelect({ detail: { value: '2' } });
+      page.uname = NUMBER;
+      page.getOTP();
+      http.expectOne(URL('getOTPforLogin')).flush('{"userData":"OTP sent"}');
+      expect(toast.shown).toEqual(['OTP sent to your registered contact number.']);
+      expect(page.time).toBe('00:25');
+      expect(flags()).toEqual({
+        otpclick: true,
+        otpclickdisable: true,
+        resendotpclick: false,
+        resendotpclickdisable: false,
+        showtimer: true,
+      });
+      vi.advanceTimersByTime(25_000);
+      expect(page.time).toBe('00:00');
+      vi.advanceTimersByTime(1000);
+      expect(flags()).toMatchObject({ otpclick: false, resendotpclick: true, resendotpclickdisable: false });
+      expect(page.showtimer).toBe(false);
+
+      fixture.detectChanges();
+      typeCode('12');
+      page.getOTP();
+      http.expectOne(URL('getOTPforLogin')).flush('{"userData":"OTP sent"}');
+      expect(flags()).toMatchObject({ resendotpclick: true, resendotpclickdisable: true, showtimer: true });
+      expect(page.pwd).toBe('');
+      vi.advanceTimersByTime(26_000);
+      expect(flags()).toMatchObject({ resendotpclick: true, resendotpclickdisable: false, showtimer: false });
+    });
+
+    it('switching to PIN does not stop the countdown, and its end still offers Resend OTP', () => {
+      vi.useFakeTimers();
+      page.radioSelect({ detail: { value: '2' } });
+      page.uname = NUMBER;
+      page.getOTP();
+      http.expectOne(URL('getOTPforLogin')).flush('{"userData":"OTP sent"}');
+      page.radioSelect({ detail: { value: '1' } });
+      vi.advanceTimersByTime(26_000);
+      expect(flags()).toMatchObject({ otpclick: false, resendotpclick: true, resendotpclickdisable: false });
+      page.radioSelect({ detail: { value: '2' } });
+      expect(flags()).toMatchObject({ otpclick: true, otpclickdisable: false, resendotpclick: true });
+    });
+  });
+
+  describe('entered under menu/logout', () => {
+    it('empties the boxes and the number and checks for updates again, leaving flags and record alone', () => {
+      page.radioSelect({ detail: { value: '2' } });
+      fill(NUMBER, '1234');
+      page.postData.mobileno = 'kept';
+      page.ionViewWillEnter();
+      expect(page.uname).toBe('');
+      expect(page.pwd).toBe('');
+      expect(boxes().map((b) => b.value)).toEqual(['', '', '', '']);
+      expect(page.otpclickdisable).toBe(false);
+      expect(page.postData.mobileno).toBe('kept');
+      expect(appUpdate).toHaveBeenCalledTimes(2);
+    });
+  });
+});

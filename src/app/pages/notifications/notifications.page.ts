@@ -1,0 +1,40 @@
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+
+import { AuthService, PublishedUser } from '../../services/auth.service';
+import { UpdateSyncService } from '../../services/update-sync.service';
+
+/** The SOS home: hosts the SOS button with the signed-in user and checks for app updates. */
+@Component({
+  selector: 'app-notifications',
+  templateUrl: './notifications.page.html',
+  standalone: false,
+})
+export class NotificationsPage implements OnInit {
+  private readonly authService = inject(AuthService);
+  private readonly updateSync = inject(UpdateSyncService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  authUser: PublishedUser = [];
+
+  protected readonly title = 'Emergency SOS Alert ';
+
+  constructor() {
+    this.appUpdate();
+  }
+
+  ngOnInit(): void {
+    this.authService.userData$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => (this.authUser = user));
+  }
+
+  /** Runs at every entry, the first one included, so the first showing checks twice. */
+  ionViewWillEnter(): void {
+    this.appUpdate();
+  }
+
+  appUpdate(): void {
+    this.updateSync.appUpdate('sos-home');
+  }
+}
