@@ -1,6 +1,8 @@
 import { Browser } from 'playwright-core';
 
-import { AppPage, RunningSystem, launchBrowser, openApp, startSystem } from './harness';
+import { DEMO_USERS } from '../server/src/db/seed';
+import { raiseAlert, signIn, storedSession } from './api';
+import { AppPage, DEMO_POSITION, RunningSystem, launchBrowser, openApp, startSystem } from './harness';
 
 /** The few members of the side menu element that the tests use. */
 interface MenuElement extends HTMLElement {
@@ -68,5 +70,83 @@ describe('app shell', () => {
     expect(opened).toBe(false);
     await expect.poll(() => menu.evaluate((el) => (el as MenuElement).isOpen())).toBe(false);
     expect(await page.getByText('ZVR SOS APP').isVisible()).toBe(false);
+  });
+
+  describe('signed in', () => {
+    let session: string;
+
+    beforeAll(async () => {
+      const ravi = await signIn(system, DEMO_USERS.ravi.mobile, DEMO_USERS.ravi.pin);
+      await raiseAlert(system, ravi, DEMO_POSITION);
+      session = storedSession(await signIn(system, DEMO_USERS.meera.mobile, DEMO_USERS.meera.pin));
+    });
+
+    it('shows the five tabs, the pending count once, the selected colour and keyboard selection', async () => {
+      app = await openApp(browser, system, { storedSession: session, path: 'about:blank' });
+      const { page } = app;
+      const counts: string[] = [];
+      page.on('request', (req) => {
+        if (
+          req.url().endsWith('/sosFetchRequest') &&
+          Object.keys(JSON.parse(req.postData() ?? '{}')).length === 5
+        ) {
+          counts.push(req.postData() ?? '');
+        }
+      });
+      await page.goto('/menu/trackme');
+      const tabs = page.locator('ion-tab-button ion-label');
+      await expect
+        .poll(() => tabs.allTextContents())
+        .toEqual(['TrackMe', 'Chat', 'SoS Help', 'Help Others', 'Profile']);
+      const badge = page.locator('ion-tab-button', { hasText: 'Help Others' }).locator('ion-badge');
+      await expect.poll(() => badge.innerText()).toBe('1');
+      const selectedColour = () =>
+        page.locator('ion-tab-button.tab-selected ion-label').evaluate((el) => getComputedStyle(el).color);
+      await expect.poll(selectedColour).toBe('rgb(224, 180, 90)');
+
+      // The screens' loading overlays hold the focus while they are up.
+      const overlaysGone = () =>
+        expect.poll(() => page.locator('ion-loading').count(), { timeout: 10_000 }).toBe(0);
+      await page.locator('.offline-marker[title="My Location"]').waitFor();
+      await overlaysGone();
+      await page.locator('ion-tab-button', { hasText: 'Help Others' }).focus();
+      await page.keyboard.press('Space');
+      await expect.poll(() => page.url()).toMatch(/\/menu\/messages$/);
+      await page.locator('.offline-marker[title="You are here!"]').waitFor();
+      await overlaysGone();
+      await page.locator('ion-tab-button', { hasText: 'TrackMe' }).focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.url()).toMatch(/\/menu\/trackme$/);
+      expect(counts).toHaveLength(1);
+      expect(JSON.parse(counts[0])).toMatchObject({
+        sos_type: '1',
+        user_id: expect.anything(),
+        token: expect.any(String),
+      });
+    });
+
+    it('opens the side menu with its entries in order, and an entry becomes the new root', async () => {
+      app = await openApp(browser, system, { storedSession: session, path: '/menu/messages' });
+      const { page } = app;
+      const menu = page.locator('ion-menu');
+      await expect.poll(() => menu.evaluate((el) => (el as MenuElement).disabled)).toBe(false);
+      await menu.evaluate((el) => (el as MenuElement).open(false));
+      const rows = page.locator('ion-menu ion-item ion-label');
+      await expect
+        .poll(() => rows.allInnerTexts())
+        .toEqual([
+          'Home',
+          'My Location',
+          'Help Others',
+          'SOS Request',
+          'My Tickets',
+          'Edit Profile',
+          'Logout',
+        ]);
+      await page.getByText('ZVR SOS APP').waitFor();
+      await page.locator('ion-menu ion-item', { hasText: 'My Location' }).click();
+      await expect.poll(() => page.url()).toMatch(/\/menu\/trackme$/);
+      await expect.poll(() => menu.evaluate((el) => (el as MenuElement).isOpen())).toBe(false);
+    });
   });
 });
