@@ -23,8 +23,8 @@ function buildAppIfStale(): void {
     console.error('start: the built app in www/ is up to date');
     return;
   }
-  console.error('start: building the app (npx ng build)');
-  const result = spawnSync('npx', ['ng', 'build'], { stdio: ['ignore', 2, 2] });
+  console.error('start: building the app (npm run build)');
+  const result = spawnSync('npm', ['run', 'build'], { stdio: ['ignore', 2, 2] });
   if (result.status !== 0) {
     console.error('start: the app build failed');
     process.exit(result.status ?? 1);
