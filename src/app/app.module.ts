@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, isDevMode } from '@angular/core';
+import { NgModule, isDevMode, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -44,6 +44,9 @@ import { AppRoutingModule } from './app-routing.module';
     IonRouterOutlet,
   ],
   providers: [
+    // Screens keep their state in plain fields changed by replies and timers, so zone.js (loaded by the
+    // polyfills) drives change detection; a module bootstrap in this Angular version is zoneless otherwise.
+    provideZoneChangeDetection({ eventCoalescing: true }),
     // Multi-line fields are scrolled into view by the app itself on iOS.
     provideIonicAngular({ scrollAssist: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
