@@ -64,11 +64,12 @@ describe('app shell', () => {
     app = await openApp(browser, system);
     const { page } = app;
     await page.locator('app-welcome').waitFor();
-    const menu = page.locator('ion-menu');
-    await expect.poll(() => menu.evaluate((el) => (el as MenuElement).disabled)).toBe(true);
-    const opened = await menu.evaluate((el) => (el as MenuElement).open(false));
+    // Nobody has signed in yet: no menu exists, so neither a swipe nor a menu button can open one.
+    const opened = await page.evaluate(async () => {
+      const menu = document.querySelector('ion-menu') as MenuElement | null;
+      return menu ? (menu.disabled ? false : await menu.open(false)) : false;
+    });
     expect(opened).toBe(false);
-    await expect.poll(() => menu.evaluate((el) => (el as MenuElement).isOpen())).toBe(false);
     expect(await page.getByText('ZVR SOS APP').isVisible()).toBe(false);
   });
 

@@ -1,24 +1,24 @@
-import { Component, inject } from '@angular/core';
+import {
+  Component,
+  ComponentRef,
+  Injector,
+  ViewChild,
+  ViewContainerRef,
+  createNgModule,
+  inject,
+} from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { create, exit, home, list, locate, people, settings } from 'ionicons/icons';
 
 import { isLoginUser } from './models/wire';
 import { NativeShellLayer } from './platform/native-shell.layer';
 import { AuthService, PublishedUser } from './services/auth.service';
 import { SosService } from './services/sos.service';
 import { ToastService } from './services/toast.service';
-
-export interface SideMenuEntry {
-  name: string;
-  path: string;
-  icon: string;
-}
+import type { SideMenuComponent, SideMenuEntry } from './side-menu/side-menu.component';
 
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
-  styleUrls: ['./app.component.scss'],
   standalone: false,
 })
 export class AppComponent {
@@ -27,6 +27,11 @@ export class AppComponent {
   private readonly toastService = inject(ToastService);
   private readonly navController = inject(NavController);
   private readonly shell = inject(NativeShellLayer);
+  private readonly injector = inject(Injector);
+
+  @ViewChild('sideMenuHost', { read: ViewContainerRef, static: true })
+  private sideMenuHost?: ViewContainerRef;
+  private sideMenu?: Promise<ComponentRef<SideMenuComponent> | undefined>;
 
   readonly pages: SideMenuEntry[] = [
     { name: 'Home', path: '/menu/notifications', icon: 'home' },
@@ -45,10 +50,10 @@ export class AppComponent {
   private backPressCount = 0;
 
   constructor() {
-    addIcons({ home, locate, contacts: people, create, list, settings, exit });
     this.authService.userData$.subscribe((user) => {
       this.authUser = user;
       this.isLoggedIn = isLoginUser(user);
+      void this.updateSideMenu();
     });
     this.initializeApp();
   }
@@ -82,6 +87,29 @@ export class AppComponent {
     this.postData.user_id = isLoginUser(this.authUser) ? this.authUser.user_id : undefined;
     this.sosService.logoutuser(this.postData).subscribe({ next: () => undefined, error: () => undefined });
     this.authService.logout();
+  }
+
+  /**
+   * The side menu is loaded with the first signed-in user, so its code stays out of the first screen;
+   * until then there is no menu to open, and afterwards it is disabled whenever nobody is signed in.
+   */
+  private async updateSideMenu(): Promise<void> {
+    if (!this.sideMenu && this.isLoggedIn) {
+      this.sideMenu = this.loadSideMenu();
+    }
+    (await this.sideMenu)?.setInput('disabled', !this.isLoggedIn);
+  }
+
+  private async loadSideMenu(): Promise<ComponentRef<SideMenuComponent> | undefined> {
+    const { SideMenuComponent, SideMenuModule } = await import('./side-menu/side-menu.module');
+    if (!this.sideMenuHost) return undefined;
+    const ref = this.sideMenuHost.createComponent(SideMenuComponent, {
+      ngModuleRef: createNgModule(SideMenuModule, this.injector),
+    });
+    ref.setInput('pages', this.pages);
+    ref.instance.pageSelected.subscribe((entry) => this.openPage(entry));
+    ref.instance.logoutSelected.subscribe(() => this.logoutAction());
+    return ref;
   }
 
   protected openPage(entry: SideMenuEntry): void {
