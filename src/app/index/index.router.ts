@@ -11,7 +11,9 @@ const routes: Routes = [
     canActivate: [IndexGuard],
     children: [
       {
+        // Full match: otherwise opening /login would load the welcome screen's module just to look inside it.
         path: '',
+        pathMatch: 'full',
         loadChildren: () => import('../pages/welcome/welcome.module').then((m) => m.WelcomePageModule),
       },
       {
