@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 
-import { ROUTE_SCREEN_IMPORTS } from '../facilityroute/route-screen.imports';
+import { ROUTE_SCREEN_IMPORTS } from '../route-screen/route-screen.imports';
 import { TravelroutePageRoutingModule } from './travelroute-routing.module';
 import { TravelroutePage } from './travelroute.page';
 
