@@ -238,7 +238,7 @@ describe('SOSButtonComponent', () => {
       });
     });
 
-    it('ignores a reply without sosData', () => {
+    it('keeps the held id and contact person when a reply has no sosData', () => {
       raise('1');
       replyWith(activations()[0], 5, 'First');
       widget.stopsosalert();
@@ -334,6 +334,7 @@ describe('SOSButtonComponent', () => {
       ['no network', (req) => req.error(new ProgressEvent('error'))],
       ['an error status', (req) => req.flush('{"error":"x"}', { status: 500, statusText: 'Server Error' })],
       ['a reply that is not JSON', (req) => req.flush('<html>proxy</html>')],
+      ['a reply that recorded nothing', (req) => req.flush('{"userData":"Session expired for user"}')],
     ])('a raise that failed with %s says so, names the helpline and returns to the grid', (_label, fail) => {
       raise('8');
       expect(state()).toBe('activated');
@@ -375,7 +376,7 @@ describe('SOSButtonComponent', () => {
 
     it('dials the security helpline from Activated and changes nothing else', async () => {
       raise('1');
-      activations()[0].flush('{}');
+      replyWith(activations()[0], 3, 'Desk');
       widget.callNow(HELPLINE);
       await flushPromises();
       expect(callNumber).toHaveBeenCalledExactlyOnceWith(HELPLINE);

@@ -189,7 +189,14 @@ export class SOSButtonComponent implements OnInit {
     this.fillAlertRecord(this.etype, cancelled ? SOS_CANCELLED : SOS_RAISED);
     const raise = cancelled ? undefined : ++this.raiseCount;
     this.sosService.SOSActivate(this.postData).subscribe({
-      next: (reply) => this.takeAlertReply(reply),
+      next: (reply) => {
+        // A raise the back end answered without an alert record (an expired session, say) was not recorded.
+        if (raise !== undefined && !reply?.sosData) {
+          this.reportFailedRaise(raise);
+          return;
+        }
+        this.takeAlertReply(reply);
+      },
       error: () => {
         if (raise !== undefined) this.reportFailedRaise(raise);
       },
