@@ -138,3 +138,46 @@ export async function openApp(
   await page.goto(options.path ?? '/');
   return { context, page, errors };
 }
+
+export interface E2eEnvironment {
+  readonly system: RunningSystem;
+  readonly browser: Browser;
+  /** Opens the app in a new context, closed again after the test. */
+  open(options?: { storedSession?: string; path?: string }): Promise<AppPage>;
+}
+
+/**
+ * For one test file: the service with a fresh database and a browser, started before its tests and
+ * stopped after them. Call it first inside the file's `describe`, so the file's own set-up runs after it.
+ */
+export function useSystem(): E2eEnvironment {
+  let system: RunningSystem | undefined;
+  let browser: Browser | undefined;
+  const opened: AppPage[] = [];
+  const env: E2eEnvironment = {
+    get system() {
+      if (!system) throw new Error('the service is not running yet');
+      return system;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not running yet');
+      return browser;
+    },
+    async open(options) {
+      const app = await openApp(env.browser, env.system, options);
+      opened.push(app);
+      return app;
+    },
+  };
+  beforeAll(async () => {
+    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((app) => app.context.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await system?.stop();
+  });
+  return env;
+}

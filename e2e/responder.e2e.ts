@@ -1,8 +1,8 @@
-import { Browser, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/src/db/seed';
 import { raiseAlert, signIn, storedSession } from './api';
-import { AppPage, DEMO_POSITION, RunningSystem, launchBrowser, openApp, startSystem } from './harness';
+import { AppPage, DEMO_POSITION, useSystem } from './harness';
 
 const ALERT_POSITION = { latitude: 18.5314, longitude: 73.8446 };
 
@@ -28,30 +28,18 @@ async function alertButton(page: Page, text: string) {
 }
 
 describe('responders and maps', () => {
-  let system: RunningSystem;
-  let browser: Browser;
+  const env = useSystem();
   let app: AppPage | undefined;
   let session: string;
 
   beforeAll(async () => {
-    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-    const ravi = await signIn(system, DEMO_USERS.ravi.mobile, DEMO_USERS.ravi.pin);
-    await raiseAlert(system, ravi, ALERT_POSITION);
-    session = storedSession(await signIn(system, DEMO_USERS.meera.mobile, DEMO_USERS.meera.pin));
-  });
-
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await system?.stop();
+    const ravi = await signIn(env.system, DEMO_USERS.ravi.mobile, DEMO_USERS.ravi.pin);
+    await raiseAlert(env.system, ravi, ALERT_POSITION);
+    session = storedSession(await signIn(env.system, DEMO_USERS.meera.mobile, DEMO_USERS.meera.pin));
   });
 
   async function openSignedIn(path: string): Promise<Page> {
-    app = await openApp(browser, system, { storedSession: session, path: 'about:blank' });
+    app = await env.open({ storedSession: session, path: 'about:blank' });
     await recordOutsideLinks(app);
     await app.page.goto(path);
     return app.page;

@@ -1,8 +1,6 @@
-import { Browser } from 'playwright-core';
-
 import { DEMO_USERS } from '../server/src/db/seed';
 import { raiseAlert, signIn, storedSession } from './api';
-import { AppPage, DEMO_POSITION, RunningSystem, launchBrowser, openApp, startSystem } from './harness';
+import { AppPage, DEMO_POSITION, useSystem } from './harness';
 
 /** The few members of the side menu element that the tests use. */
 interface MenuElement extends HTMLElement {
@@ -12,26 +10,11 @@ interface MenuElement extends HTMLElement {
 }
 
 describe('app shell', () => {
-  let system: RunningSystem;
-  let browser: Browser;
+  const env = useSystem();
   let app: AppPage | undefined;
 
-  beforeAll(async () => {
-    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-  });
-
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
-
   it('first start shows the four welcome pictures in order and "Get Started"', async () => {
-    app = await openApp(browser, system);
+    app = await env.open();
     const { page } = app;
     await expect.poll(() => page.locator('app-welcome').count()).toBe(1);
     await page.getByText('Get Started').waitFor();
@@ -54,14 +37,14 @@ describe('app shell', () => {
     ['Base64 of a text that is not JSON', Buffer.from('{broken').toString('base64')],
     ['a foreign JSON value', Buffer.from('%22hello%22').toString('base64')],
   ])('a damaged stored session (%s) still opens the signed-out area', async (_label, stored) => {
-    app = await openApp(browser, system, { storedSession: stored });
+    app = await env.open({ storedSession: stored });
     await app.page.locator('app-welcome').waitFor();
     await app.page.getByText('Get Started').waitFor();
     expect(app.errors).toEqual([]);
   });
 
   it('the side menu cannot be opened while signed out', async () => {
-    app = await openApp(browser, system);
+    app = await env.open();
     const { page } = app;
     await page.locator('app-welcome').waitFor();
     // Nobody has signed in yet: no menu exists, so neither a swipe nor a menu button can open one.
@@ -77,13 +60,13 @@ describe('app shell', () => {
     let session: string;
 
     beforeAll(async () => {
-      const ravi = await signIn(system, DEMO_USERS.ravi.mobile, DEMO_USERS.ravi.pin);
-      await raiseAlert(system, ravi, DEMO_POSITION);
-      session = storedSession(await signIn(system, DEMO_USERS.meera.mobile, DEMO_USERS.meera.pin));
+      const ravi = await signIn(env.system, DEMO_USERS.ravi.mobile, DEMO_USERS.ravi.pin);
+      await raiseAlert(env.system, ravi, DEMO_POSITION);
+      session = storedSession(await signIn(env.system, DEMO_USERS.meera.mobile, DEMO_USERS.meera.pin));
     });
 
     it('shows the five tabs, the pending count once, the selected colour and keyboard selection', async () => {
-      app = await openApp(browser, system, { storedSession: session, path: 'about:blank' });
+      app = await env.open({ storedSession: session, path: 'about:blank' });
       const { page } = app;
       const counts: string[] = [];
       page.on('request', (req) => {
@@ -127,7 +110,7 @@ describe('app shell', () => {
     });
 
     it('opens the side menu with its entries in order, and an entry becomes the new root', async () => {
-      app = await openApp(browser, system, { storedSession: session, path: '/menu/messages' });
+      app = await env.open({ storedSession: session, path: '/menu/messages' });
       const { page } = app;
       const menu = page.locator('ion-menu');
       await expect.poll(() => menu.evaluate((el) => (el as MenuElement).disabled)).toBe(false);

@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
-import { Browser, Page, Request } from 'playwright-core';
+import { Page, Request } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/src/db/seed';
 import { decodeStoredValue } from '../src/app/services/stored-form';
 import { DEV_SETTINGS } from '../server/src/config';
 import { cipher, raiseAlert, signIn, storedSession } from './api';
-import { AppPage, DEMO_POSITION, RunningSystem, launchBrowser, openApp, startSystem } from './harness';
+import { AppPage, DEMO_POSITION, RunningSystem, useSystem } from './harness';
 
 const LOGIN_FIELDS = [
   'username',
@@ -52,29 +52,17 @@ async function enterNumberAndCode(page: Page, mobile: string, code: string): Pro
 const storedUserData = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.userData'));
 
 describe('sign-in', () => {
-  let system: RunningSystem;
-  let browser: Browser;
+  const env = useSystem();
   let app: AppPage | undefined;
 
   beforeAll(async () => {
-    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
     // One pending alert of another user, for the badge.
-    const meera = await signIn(system, DEMO_USERS.meera.mobile, DEMO_USERS.meera.pin);
-    await raiseAlert(system, meera, DEMO_POSITION);
-  });
-
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await system?.stop();
+    const meera = await signIn(env.system, DEMO_USERS.meera.mobile, DEMO_USERS.meera.pin);
+    await raiseAlert(env.system, meera, DEMO_POSITION);
   });
 
   it('by PIN from the welcome screen lands on the SOS home with the tab bar and its badge', async () => {
-    app = await openApp(browser, system);
+    app = await env.open();
     const { page } = app;
     const bodies = recordBodies(page);
     await page.getByText('Get Started').click();
@@ -116,7 +104,7 @@ describe('sign-in', () => {
   });
 
   it('a wrong PIN says "Incorrect Mobile number or PIN." and stays on the sign-in screen', async () => {
-    app = await openApp(browser, system, { path: '/login' });
+    app = await env.open({ path: '/login' });
     const { page } = app;
     await enterNumberAndCode(page, DEMO_USERS.meera.mobile, '0000');
     await page.getByRole('button', { name: 'Login' }).click();
@@ -126,7 +114,7 @@ describe('sign-in', () => {
   });
 
   it('by OTP read from the outbox, after the countdown has offered Resend OTP', async () => {
-    app = await openApp(browser, system, { path: 'about:blank' });
+    app = await env.open({ path: 'about:blank' });
     const { page } = app;
     await page.clock.install();
     await page.goto('/login');
@@ -141,7 +129,7 @@ describe('sign-in', () => {
     expect(await page.getByRole('button', { name: 'Resend OTP' }).isEnabled()).toBe(true);
     expect(await page.getByRole('button', { name: 'Get OTP' }).count()).toBe(0);
 
-    const code = newestOtp(system, DEMO_USERS.meera.mobile);
+    const code = newestOtp(env.system, DEMO_USERS.meera.mobile);
     expect(code).toMatch(/^\d{4}$/);
     await page.locator('app-login .pin-box').first().click();
     await page.keyboard.type(code ?? '');
@@ -154,11 +142,11 @@ describe('sign-in', () => {
     let session: string;
 
     beforeAll(async () => {
-      session = storedSession(await signIn(system, DEMO_USERS.ravi.mobile, DEMO_USERS.ravi.pin));
+      session = storedSession(await signIn(env.system, DEMO_USERS.ravi.mobile, DEMO_USERS.ravi.pin));
     });
 
     it('a reload opens menu/notifications directly, never the welcome screen', async () => {
-      app = await openApp(browser, system, { storedSession: session, path: 'about:blank' });
+      app = await env.open({ storedSession: session, path: 'about:blank' });
       const { page } = app;
       await app.context.addInitScript(() => {
         new MutationObserver(() => {
@@ -175,7 +163,7 @@ describe('sign-in', () => {
     });
 
     it('"Logout" clears the stored session and shows /login', async () => {
-      app = await openApp(browser, system, { storedSession: session, path: '/menu/notifications' });
+      app = await env.open({ storedSession: session, path: '/menu/notifications' });
       const { page } = app;
       await page.getByText('CHOOSE AN EMERGENCY').waitFor();
       await page.locator('ion-loading').waitFor({ state: 'detached' });

@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
-import { Browser, Page, Request } from 'playwright-core';
+import { Page, Request } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/src/db/seed';
 import { SignedInUser, signIn, storedSession } from './api';
-import { AppPage, DEMO_POSITION, RunningSystem, launchBrowser, openApp, startSystem } from './harness';
+import { AppPage, DEMO_POSITION, RunningSystem, useSystem } from './harness';
 
 interface AlertRow {
   id: number;
@@ -46,31 +46,19 @@ const picture = (page: Page, name: string) =>
   page.locator(`app-sos-button img[src="/assets/images/${name}"]`);
 
 describe('the SOS alert', () => {
-  let system: RunningSystem;
-  let browser: Browser;
+  const env = useSystem();
   let app: AppPage | undefined;
   const users = new Map<string, SignedInUser>();
 
   beforeAll(async () => {
-    [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
     for (const name of ['ravi', 'meera'] as const) {
-      users.set(name, await signIn(system, DEMO_USERS[name].mobile, DEMO_USERS[name].pin));
+      users.set(name, await signIn(env.system, DEMO_USERS[name].mobile, DEMO_USERS[name].pin));
     }
-  });
-
-  afterEach(async () => {
-    await app?.context.close();
-    app = undefined;
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await system?.stop();
   });
 
   /** The SOS home with the page clock paused once the position fix has been taken. */
   async function openSosHome(user: SignedInUser): Promise<{ page: Page; posts: Record<string, unknown>[] }> {
-    app = await openApp(browser, system, { storedSession: storedSession(user), path: 'about:blank' });
+    app = await env.open({ storedSession: storedSession(user), path: 'about:blank' });
     const { page } = app;
     await page.clock.install();
     const posts = recordActivations(page);
@@ -110,22 +98,22 @@ describe('the SOS alert', () => {
     expect(posts[0]['lastCreated']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
 
     await expect
-      .poll(() => alertsOf(system, ravi.user_id).filter((a) => a.status === 'pending'))
+      .poll(() => alertsOf(env.system, ravi.user_id).filter((a) => a.status === 'pending'))
       .toHaveLength(1);
-    const [alert] = alertsOf(system, ravi.user_id);
+    const [alert] = alertsOf(env.system, ravi.user_id);
     expect(alert).toMatchObject({ etype: '8', lat: DEMO_POSITION.latitude, lng: DEMO_POSITION.longitude });
     await page.getByText(`An alert has been sent to ${alert.contact_person} and the ZVRK team.`).waitFor();
   });
 
   it('ends a raised alert, which the service then holds as closed', async () => {
     const ravi = users.get('ravi') as SignedInUser;
-    const before = alertsOf(system, ravi.user_id).length;
+    const before = alertsOf(env.system, ravi.user_id).length;
     const { page } = await openSosHome(ravi);
     await picture(page, 'Road.png').click();
     await page.clock.runFor(10_000);
     await page.getByText('SOS ACTIVATED.').waitFor();
-    await expect.poll(() => alertsOf(system, ravi.user_id).length).toBe(before + 1);
-    const raised = alertsOf(system, ravi.user_id).at(-1) as AlertRow;
+    await expect.poll(() => alertsOf(env.system, ravi.user_id).length).toBe(before + 1);
+    const raised = alertsOf(env.system, ravi.user_id).at(-1) as AlertRow;
     // The end record names the alert only once the raise's reply has come.
     await page.getByText(`An alert has been sent to ${raised.contact_person} `).waitFor();
 
@@ -133,7 +121,7 @@ describe('the SOS alert', () => {
     await page.getByText('CHOOSE AN EMERGENCY').waitFor();
     await toast(page, 'Your SOS request has been closed and ended.');
     await expect
-      .poll(() => alertsOf(system, ravi.user_id).find((a) => a.id === raised.id)?.status)
+      .poll(() => alertsOf(env.system, ravi.user_id).find((a) => a.id === raised.id)?.status)
       .toBe('closed');
   });
 
@@ -150,7 +138,7 @@ describe('the SOS alert', () => {
 
     expect(posts.map((p) => [p['sostrigered'], p['emergencyType']])).toEqual([[5, '7']]);
     await expect
-      .poll(() => alertsOf(system, meera.user_id).map((a) => [a.status, a.etype]))
+      .poll(() => alertsOf(env.system, meera.user_id).map((a) => [a.status, a.etype]))
       .toEqual([['cancelled', '7']]);
   });
 });
