@@ -1,6 +1,12 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider, EnvironmentProviders } from '@angular/core';
+import { provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 
-import { PositionFix } from '../app/platform/geolocation.layer';
+import { GeolocationLayer, PositionFix } from '../app/platform/geolocation.layer';
+import { KeyValueStoreLayer } from '../app/platform/key-value-store.layer';
+import { NativeShellLayer } from '../app/platform/native-shell.layer';
 
 /** In-memory key-value store that records the order of the calls made on it. */
 export class FakeKeyValueStore {
@@ -114,4 +120,16 @@ export class FakeToast {
   readonly shown: string[] = [];
 
   presentToast = async (text: string): Promise<void> => void this.shown.push(text);
+}
+
+/** What a signed-in screen's test needs: a router, a back end to answer by hand, and the phone's fakes. */
+export function screenTestProviders(geolocation: FakeGeolocation): (Provider | EnvironmentProviders)[] {
+  return [
+    provideRouter([]),
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    { provide: NativeShellLayer, useValue: new FakeNativeShell() },
+    { provide: GeolocationLayer, useValue: geolocation },
+    { provide: KeyValueStoreLayer, useValue: new FakeKeyValueStore() },
+  ];
 }

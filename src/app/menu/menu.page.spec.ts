@@ -1,13 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 
 import { environment } from '../../environments/environment';
-import { FakeGeolocation, FakeKeyValueStore, FakeNativeShell, flushPromises } from '../../testing/fakes';
-import { GeolocationLayer } from '../platform/geolocation.layer';
-import { KeyValueStoreLayer } from '../platform/key-value-store.layer';
-import { NativeShellLayer } from '../platform/native-shell.layer';
+import { FakeGeolocation, flushPromises, screenTestProviders } from '../../testing/fakes';
 import { AuthService } from '../services/auth.service';
 import { MenuPage } from './menu.page';
 
@@ -22,14 +17,7 @@ describe('MenuPage open-request badge', () => {
   beforeEach(async () => {
     geolocation = new FakeGeolocation();
     TestBed.configureTestingModule({
-      providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: NativeShellLayer, useValue: new FakeNativeShell() },
-        { provide: GeolocationLayer, useValue: geolocation },
-        { provide: KeyValueStoreLayer, useValue: new FakeKeyValueStore() },
-      ],
+      providers: [...screenTestProviders(geolocation)],
     });
     http = TestBed.inject(HttpTestingController);
     page = TestBed.runInInjectionContext(() => new MenuPage());

@@ -1,16 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { environment } from '../../../environments/environment';
-import { FakeGeolocation, FakeKeyValueStore, FakeNativeShell, flushPromises } from '../../../testing/fakes';
-import { GeolocationLayer } from '../../platform/geolocation.layer';
-import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
+import { FakeGeolocation, flushPromises, screenTestProviders } from '../../../testing/fakes';
 import { LinkLayer } from '../../platform/link.layer';
-import { NativeShellLayer } from '../../platform/native-shell.layer';
 import { AuthService } from '../../services/auth.service';
 import { FieldCipherService } from '../../services/field-cipher.service';
 import { MarkerMapHelper } from '../../services/marker-map.helper';
@@ -34,12 +30,7 @@ describe('MessagesPage', () => {
     alertButtons = [];
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: NativeShellLayer, useValue: new FakeNativeShell() },
-        { provide: GeolocationLayer, useValue: geolocation },
-        { provide: KeyValueStoreLayer, useValue: new FakeKeyValueStore() },
+        ...screenTestProviders(geolocation),
         { provide: LinkLayer, useValue: link },
         { provide: MarkerMapHelper, useValue: { loadMap } },
         {

@@ -1,13 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
-import { FakeGeolocation, FakeKeyValueStore, FakeNativeShell, flushPromises } from '../../../testing/fakes';
-import { GeolocationLayer } from '../../platform/geolocation.layer';
-import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
-import { NativeShellLayer } from '../../platform/native-shell.layer';
+import { FakeGeolocation, flushPromises, screenTestProviders } from '../../../testing/fakes';
 import { AuthService } from '../../services/auth.service';
 import { MAP_PROVIDER } from '../../services/map/map-provider';
 import { PlacesAnswer } from '../../services/map/map.types';
@@ -36,12 +31,7 @@ describe('TrackmePage choices', () => {
     const geolocation = new FakeGeolocation();
     TestBed.configureTestingModule({
       providers: [
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: NativeShellLayer, useValue: new FakeNativeShell() },
-        { provide: GeolocationLayer, useValue: geolocation },
-        { provide: KeyValueStoreLayer, useValue: new FakeKeyValueStore() },
+        ...screenTestProviders(geolocation),
         {
           provide: MAP_PROVIDER,
           useValue: {
