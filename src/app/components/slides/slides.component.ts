@@ -1,6 +1,5 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, ViewEncapsulation } from '@angular/core';
-import Swiper from 'swiper';
-import { Autoplay, EffectFade, Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 
 @Component({
@@ -25,8 +24,18 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
   readonly slideOpts: SwiperOptions = { effect: 'fade', loop: true, speed: 300 };
 
   private slider?: Swiper;
+  private destroyed = false;
 
-  ngAfterViewInit(): void {
+  /**
+   * The slider's code loads after the first picture is on the screen: its styles already show the first
+   * slide, so the welcome screen does not wait for it.
+   */
+  async ngAfterViewInit(): Promise<void> {
+    const [{ default: Swiper }, { Autoplay, EffectFade, Pagination }] = await Promise.all([
+      import('swiper'),
+      import('swiper/modules'),
+    ]);
+    if (this.destroyed) return;
     this.slider = new Swiper(this.sliderElement.nativeElement, {
       ...this.slideOpts,
       modules: [EffectFade, Autoplay, Pagination],
@@ -38,6 +47,7 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.slider?.destroy(true, false);
   }
 
