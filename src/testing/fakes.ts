@@ -133,3 +133,16 @@ export function screenTestProviders(geolocation: FakeGeolocation): (Provider | E
     { provide: KeyValueStoreLayer, useValue: new FakeKeyValueStore() },
   ];
 }
+
+/** Device identity the test sets in `given`; a missing value stays out, as on a platform that lacks it. */
+export class FakeDevice {
+  given: import('../app/platform/device.layer').DeviceIdentity = {
+    uuid: 'uuid-1',
+    model: 'Pixel 7',
+    platform: 'android',
+    version: '14',
+    manufacturer: 'Google',
+  };
+
+  identity = async () => ({ ...this.given });
+}

@@ -1,0 +1,93 @@
+import { Component, EventEmitter, OnDestroy, OnInit, Output, inject } from '@angular/core';
+
+import { FacilityEntry } from '../../models/account-form';
+import { FacilityService } from '../../services/facility.service';
+
+/** The field's selection: the empty text before any pick, then the list of picked entries (at most one). */
+export type FacilitySelection = FacilityEntry[] | '';
+
+/** The longest a suggestion list gets. */
+export const MAX_SUGGESTIONS = 6;
+/** Typing pause before a search, in ms. */
+export const SEARCH_PAUSE_MS = 750;
+
+/** Type-ahead field over the facility directory; hands the pick to its host through `demo`. */
+let fieldCount = 0;
+
+@Component({
+  // The element name the account forms place in their facility card.
+  // eslint-disable-next-line @angular-eslint/component-selector
+  selector: 'simple-service',
+  templateUrl: './simple-service.component.html',
+  styleUrls: ['./simple-service.component.scss'],
+  standalone: false,
+})
+export class SimpleServiceComponent implements OnInit, OnDestroy {
+  private readonly facilityService = inject(FacilityService);
+
+  /** Emits the empty text once at creation, then the current pick on every event of the field. */
+  @Output() readonly demo = new EventEmitter<FacilitySelection>();
+
+  /** The selection, bound both ways with the field. */
+  selected: FacilitySelection = '';
+
+  protected readonly listId = `facility-suggestions-${++fieldCount}`;
+  protected readonly placeholder = 'Type facility name to search..';
+  protected text = '';
+  protected suggestions: FacilityEntry[] = [];
+  protected showList = false;
+
+  private pause?: ReturnType<typeof setTimeout>;
+  private searchNo = 0;
+
+  ngOnInit(): void {
+    this.demo.emit('');
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.pause);
+  }
+
+  protected onType(event: Event): void {
+    this.text = (event.target as HTMLInputElement).value;
+    clearTimeout(this.pause);
+    this.pause = setTimeout(() => this.search(this.text), SEARCH_PAUSE_MS);
+    this.notify();
+  }
+
+  protected pick(entry: FacilityEntry): void {
+    this.selected = [entry];
+    this.text = entry.name;
+    this.showList = false;
+    this.notify();
+  }
+
+  protected removePick(): void {
+    this.selected = [];
+    this.text = '';
+    this.notify();
+  }
+
+  protected hideList(): void {
+    if (!this.showList) return;
+    this.showList = false;
+    this.notify();
+  }
+
+  private search(keyword: string): void {
+    // Only the latest search may fill the list: an older reply arriving late would show stale names.
+    const searchNo = ++this.searchNo;
+    this.facilityService.getResults(keyword).subscribe((matches) => {
+      if (searchNo !== this.searchNo) return;
+      this.suggestions = matches.slice(0, MAX_SUGGESTIONS);
+      this.showList = this.suggestions.length > 0;
+      this.notify();
+    });
+  }
+
+  private notify(): void {
+    if (Array.isArray(this.selected) && this.selected.length > 0) {
+      this.demo.emit(this.selected);
+    }
+  }
+}
