@@ -15,11 +15,21 @@ const routes: Routes = [
     loadChildren: () =>
       import('./pages/facilityroute/facilityroute.module').then((m) => m.FacilityroutePageModule),
   },
+  {
+    path: 'resetpassword',
+    loadChildren: () =>
+      import('./pages/resetpassword/resetpassword.module').then((m) => m.ResetpasswordPageModule),
+  },
   // A second declaration of the same path, kept from the route table the app has always had; never matched.
   {
     path: 'facilityroute',
     loadChildren: () =>
       import('./pages/facilityroute/facilityroute.module').then((m) => m.FacilityroutePageModule),
+  },
+  {
+    path: 'changepassword',
+    loadChildren: () =>
+      import('./pages/changepassword/changepassword.module').then((m) => m.ChangepasswordPageModule),
   },
 ];
 

@@ -43,6 +43,11 @@ const routes: Routes = [
           import('../pages/facilityroute/facilityroute.module').then((m) => m.FacilityroutePageModule),
       },
       {
+        path: 'changepassword',
+        loadChildren: () =>
+          import('../pages/changepassword/changepassword.module').then((m) => m.ChangepasswordPageModule),
+      },
+      {
         path: 'logout',
         loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
       },

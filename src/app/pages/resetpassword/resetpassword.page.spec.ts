@@ -1,0 +1,299 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+
+import { environment } from '../../../environments/environment';
+import { FakeKeyValueStore, FakeToast, flushPromises } from '../../../testing/fakes';
+import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
+import { FieldCipherService } from '../../services/field-cipher.service';
+import { ToastService } from '../../services/toast.service';
+import { RESET_TEXTS, ResetpasswordPage } from './resetpassword.page';
+import { ResetpasswordPageModule } from './resetpassword.module';
+
+const URL = (endpoint: string) => environment.apiUrl + endpoint;
+const NUMBER = '9000000001';
+
+describe('ResetpasswordPage', () => {
+  let fixture: ComponentFixture<ResetpasswordPage>;
+  let page: ResetpasswordPage;
+  let http: HttpTestingController;
+  let toast: FakeToast;
+  let store: FakeKeyValueStore;
+  let navigate: ReturnType<typeof vi.spyOn>;
+  const cipher = new FieldCipherService();
+  const enc = (text: string) => cipher.encrypt(text);
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    toast = new FakeToast();
+    store = new FakeKeyValueStore();
+    TestBed.configureTestingModule({
+      imports: [ResetpasswordPageModule],
+      providers: [
+        provideRouter([]),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: KeyValueStoreLayer, useValue: store },
+        { provide: ToastService, useValue: toast },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    fixture = TestBed.createComponent(ResetpasswordPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const groups = () => Array.from(el().querySelectorAll('app-pin-box'));
+  const typeInto = (group: number, code: string) => {
+    const boxes = Array.from(groups()[group].querySelectorAll<HTMLInputElement>('input'));
+    code.split('').forEach((digit, i) => {
+      boxes[i].value = digit;
+      boxes[i].dispatchEvent(new Event('input'));
+    });
+    fixture.detectChanges();
+  };
+  const body = (req: TestRequest) => req.request.body as string;
+  const buttons = () =>
+    Array.from(el().querySelectorAll('ion-button')).map(
+      (b) => `${b.textContent?.trim()}${(b as unknown as { disabled: boolean }).disabled ? ' (off)' : ''}`,
+    );
+  const flags = () => ({
+    otpclick: page.otpclick,
+    otpclickdisable: page.otpclickdisable,
+    resendotpclick: page.resendotpclick,
+    resendotpclickdisable: page.resendotpclickdisable,
+    isotp: page.isotp,
+    showtimer: page.showtimer,
+    verifyotpfield: page.verifyotpfield,
+    otpfield: page.otpfield,
+    check: page.check,
+  });
+
+  function send(reply: string): TestRequest {
+    page.getOTP();
+    const req = http.expectOne(URL('verifyUserforOTP'));
+    req.flush(reply);
+    fixture.detectChanges();
+    return req;
+  }
+
+  /** Number sent, six digits typed, code verified: the PIN stage. */
+  function reachPinStage(): void {
+    page.changePasswordForm.mobileNo = NUMBER;
+    send('{"userData":{"id":"s1"}}');
+    typeInto(0, '123456');
+    page.verifyOtp();
+    http.expectOne(URL('verifyOTP')).flush('{"userData":"otp verified"}');
+    fixture.detectChanges();
+  }
+
+  it('starts at the number stage with Submit disabled and every record field empty', () => {
+    expect(flags()).toEqual({
+      otpclick: true,
+      otpclickdisable: false,
+      resendotpclick: false,
+      resendotpclickdisable: false,
+      isotp: false,
+      showtimer: false,
+      verifyotpfield: false,
+      otpfield: false,
+      check: true,
+    });
+    expect(buttons()).toEqual(['Get OTP', 'Submit (off)']);
+    expect(groups()).toHaveLength(0);
+    expect(Object.values(page.postData)).toEqual(Array(6).fill(''));
+    expect(el().textContent).toContain('Reset Your PIN');
+  });
+
+  describe('sending the code', () => {
+    it('refuses an empty number without a request', () => {
+      page.getOTP();
+      http.expectNone(URL('verifyUserforOTP'));
+      expect(toast.shown).toEqual([RESET_TEXTS.emptyNumber]);
+    });
+
+    it('sends any non-empty text enciphered twice, then shows six open boxes and the countdown', () => {
+      page.changePasswordForm.mobileNo = ' 12ab';
+      const req = send('{"userData":{"id":"s1"}}');
+      expect(body(req)).toBe(
+        JSON.stringify({
+          userid: '0',
+          username: enc(' 12ab'),
+          mobileno: enc(' 12ab'),
+          keyhash: '',
+          otp: '0',
+          smsText: '',
+        }),
+      );
+      expect(page.userid).toBe(enc(' 12ab'));
+      expect(page.otpsessionid).toBe('s1');
+      expect(toast.shown).toEqual([RESET_TEXTS.sent]);
+      expect(flags()).toMatchObject({ otpclickdisable: true, isotp: true, showtimer: true });
+      const boxes = groups()[0].querySelectorAll<HTMLInputElement>('input');
+      expect(Array.from(boxes).map((b) => b.type)).toEqual(Array(6).fill('text'));
+      expect(el().querySelector('.countdown')?.textContent).toBe('00:25');
+      expect(buttons()).toEqual(['Get OTP (off)', 'Submit (off)']);
+    });
+
+    it.each([['{"userData":"error"}'], ['{}']])(
+      'answered %s: no OTP section, Get OTP still enabled',
+      (reply) => {
+        page.changePasswordForm.mobileNo = NUMBER;
+        send(reply);
+        expect(toast.shown).toEqual([RESET_TEXTS.notRegistered]);
+        expect(flags()).toMatchObject({ isotp: false, showtimer: false, otpclickdisable: false });
+        expect(groups()).toHaveLength(0);
+      },
+    );
+
+    it("shows the client's own description of a transport failure", () => {
+      page.changePasswordForm.mobileNo = NUMBER;
+      page.getOTP();
+      http.expectOne(URL('verifyUserforOTP')).error(new ProgressEvent('error'));
+      expect(toast.shown[0]).toMatch(/^Error: Http failure response for .*verifyUserforOTP/);
+    });
+
+    it('once the countdown ends, Resend OTP replaces Get OTP', () => {
+      page.changePasswordForm.mobileNo = NUMBER;
+      send('{"userData":{"id":"s1"}}');
+      vi.advanceTimersByTime(26000);
+      fixture.detectChanges();
+      expect(flags()).toMatchObject({ otpclick: false, resendotpclick: true, resendotpclickdisable: false });
+      expect(flags().showtimer).toBe(false);
+      expect(buttons()).toEqual(['Resend OTP', 'Submit (off)']);
+    });
+  });
+
+  describe('the code', () => {
+    beforeEach(() => {
+      page.changePasswordForm.mobileNo = NUMBER;
+      send('{"userData":{"id":"s1"}}');
+    });
+
+    it('the sixth digit stops the countdown and shows Verify with an enabled Resend OTP', () => {
+      typeInto(0, '12345');
+      expect(page.verifyotpfield).toBe(false);
+      typeInto(0, '123456');
+      expect(page.otpentered).toBe('123456');
+      expect(page.time).toBe('00:00');
+      expect(buttons()).toEqual(['Resend OTP', 'Verify', 'Submit (off)']);
+      expect(el().querySelector('.countdown')).toBeNull();
+      vi.advanceTimersByTime(30000);
+      expect(page.time).toBe('00:00');
+    });
+
+    it('Verify sends the last complete code, even after a digit was erased', () => {
+      typeInto(0, '123456');
+      page.onOtpChange('12345');
+      page.verifyOtp();
+      const req = http.expectOne(URL('verifyOTP'));
+      expect(JSON.parse(body(req))).toMatchObject({ otp: '123456', keyhash: 's1', userid: '0' });
+      req.flush('{"userData":"Invalid OTP"}');
+      expect(toast.shown.at(-1)).toBe(RESET_TEXTS.invalidOtp);
+      expect(page.verifyotpfield).toBe(true);
+    });
+
+    it('a send that carried no id leaves keyhash out of the following Verify', () => {
+      send('{"userData":"sent"}');
+      typeInto(0, '654321');
+      page.verifyOtp();
+      const req = http.expectOne(URL('verifyOTP'));
+      expect(JSON.parse(body(req))).not.toHaveProperty('keyhash');
+      req.flush('{"userData":"otp verified"}');
+    });
+
+    it('"otp verified" swaps the OTP section for the PIN section and restarts the hidden countdown', () => {
+      typeInto(0, '123456');
+      page.verifyOtp();
+      http.expectOne(URL('verifyOTP')).flush('{"userData":"otp verified"}');
+      fixture.detectChanges();
+      expect(toast.shown.at(-1)).toBe(RESET_TEXTS.verified);
+      expect(flags()).toMatchObject({
+        otpfield: true,
+        isotp: false,
+        verifyotpfield: false,
+        otpclickdisable: true,
+        resendotpclickdisable: true,
+      });
+      expect(groups()).toHaveLength(2);
+      expect(el().textContent).toContain('Password only for SOS app specific.');
+      vi.advanceTimersByTime(26000);
+      expect(page.resendotpclickdisable).toBe(false);
+    });
+  });
+
+  describe('the new PIN', () => {
+    beforeEach(() => reachPinStage());
+
+    it.each([
+      ['differs', '1234', '1235', true, [RESET_TEXTS.mismatch]],
+      ['is equal', '1234', '1234', false, []],
+      ['comes with no Create PIN', '', '1234', true, [RESET_TEXTS.mismatch]],
+    ])('a complete confirmation that %s', (_label, create, confirm, check, toasts) => {
+      toast.shown.length = 0;
+      if (create) typeInto(0, create);
+      typeInto(1, confirm);
+      expect(page.check).toBe(check);
+      expect(toast.shown).toEqual(toasts);
+    });
+
+    it('Submit with emptied Create PIN boxes asks for a PIN', () => {
+      typeInto(0, '1234');
+      typeInto(1, '1234');
+      page.onPinChange('');
+      page.updatepwd();
+      http.expectNone(URL('changePassword'));
+      expect(toast.shown.at(-1)).toBe(RESET_TEXTS.emptyPin);
+    });
+
+    it('a saved PIN writes the reply, then clears the store and opens the sign-in screen', async () => {
+      typeInto(0, '4321');
+      typeInto(1, '4321');
+      page.updatepwd();
+      const req = http.expectOne(URL('changePassword'));
+      expect(body(req)).toBe(
+        JSON.stringify({ userid: enc(NUMBER), username: enc(NUMBER), pwd: enc('4321') }),
+      );
+      req.flush('{"userData":{"user_id":"3","name":"Asha"}}');
+      await flushPromises();
+      expect(store.calls).toEqual(['set:userData', 'clear']);
+      expect(store.values.size).toBe(0);
+      expect(page.changePasswordForm.mobileNo).toBe('');
+      expect(navigate).toHaveBeenCalledWith(['/login'], { replaceUrl: true });
+      expect(toast.shown.at(-1)).toBe(RESET_TEXTS.updated);
+    });
+
+    it.each([
+      ['a falsy reply', (r: TestRequest) => r.flush('{"userData":""}'), RESET_TEXTS.notUpdated],
+      ['a transport failure', (r: TestRequest) => r.error(new ProgressEvent('error')), 'Error: Http'],
+    ])('%s keeps the screen as it was', async (_label, answer, text) => {
+      typeInto(0, '4321');
+      typeInto(1, '4321');
+      page.updatepwd();
+      answer(http.expectOne(URL('changePassword')));
+      await flushPromises();
+      expect(toast.shown.at(-1)?.startsWith(text)).toBe(true);
+      expect(store.calls).toEqual([]);
+      expect(navigate).not.toHaveBeenCalled();
+      expect(page.changePasswordForm.mobileNo).toBe(NUMBER);
+    });
+
+    it('a resend in the PIN stage carries the previous session id and brings back fresh boxes', () => {
+      vi.advanceTimersByTime(26000);
+      const req = send('{"userData":{"id":"s2"}}');
+      expect(JSON.parse(body(req)).keyhash).toBe('s1');
+      expect(groups()).toHaveLength(3);
+      const otpBoxes = groups()[0].querySelectorAll<HTMLInputElement>('input');
+      expect(Array.from(otpBoxes).every((b) => b.value === '')).toBe(true);
+      expect(page.otpsessionid).toBe('s2');
+    });
+  });
+});

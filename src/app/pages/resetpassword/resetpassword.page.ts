@@ -1,0 +1,222 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { call } from 'ionicons/icons';
+
+import { PinBoxConfig } from '../../components/pin-box/pin-box-config';
+import { AuthConstants } from '../../config/auth-constants';
+import { OtpRequest, OtpSession, PinResetRequest } from '../../models/pin-change';
+import { AuthService } from '../../services/auth.service';
+import { failureText } from '../../services/failure-text';
+import { FieldCipherService } from '../../services/field-cipher.service';
+import { OtpCountdownHelper, OtpCountdownHost } from '../../services/otp-countdown.helper';
+import { StorageService } from '../../services/storage.service';
+import { ToastService } from '../../services/toast.service';
+
+export const RESET_TEXTS = {
+  emptyNumber: 'Mobile number should not be empty.',
+  sent: 'Success,OTP sent to your registered contact number.',
+  notRegistered: 'Failed,You have not registered with ZVR SOS App.',
+  verified: 'OTP Verified successfull.Please update your PIN now.',
+  invalidOtp: 'InValid OTP. Please try again..',
+  mismatch: 'Create PIN and Confirm PIN does not match.Please try again.',
+  emptyPin: 'Error: PIN value cannot be empty',
+  updated: 'PIN Updated successfully, Please login with the new PIN.',
+  notUpdated: 'Error! PIN updation failed..',
+} as const;
+
+const CODE_BOXES = (length: number, isPasswordInput: boolean): PinBoxConfig => ({
+  allowNumbersOnly: true,
+  length,
+  isPasswordInput,
+  disableAutoFocus: false,
+  placeholder: '',
+  inputStyles: { width: '30px', height: '30px' },
+});
+
+/** PIN reset without signing in: the registered number proven by a six-digit OTP, then the new PIN twice. */
+@Component({
+  selector: 'sos-app-resetpassword',
+  templateUrl: './resetpassword.page.html',
+  styleUrls: ['./resetpassword.page.scss'],
+  standalone: false,
+})
+export class ResetpasswordPage implements OtpCountdownHost, OnDestroy {
+  private readonly authService = inject(AuthService);
+  private readonly storageService = inject(StorageService);
+  private readonly toastService = inject(ToastService);
+  private readonly cipher = inject(FieldCipherService);
+  private readonly countdown = inject(OtpCountdownHelper);
+
+  /** The form's one field, kept as plain state so the screen needs no form library. */
+  readonly changePasswordForm = { mobileNo: '' };
+
+  otpclick = true;
+  otpclickdisable = false;
+  resendotpclick = false;
+  resendotpclickdisable = false;
+  isotp = false;
+  showtimer = false;
+  verifyotpfield = false;
+  otpfield = false;
+  check = true;
+
+  otp?: string;
+  otpentered?: string;
+  otpsessionid?: string;
+  userid?: string;
+  pwd?: string;
+  confirmPwd?: string;
+
+  time = '00:00';
+  timer = 0;
+  interval?: ReturnType<typeof setInterval>;
+
+  postData: OtpRequest = { userid: '', username: '', mobileno: '', keyhash: '', otp: '', smsText: '' };
+  usrdata: PinResetRequest = { userid: '', username: '', pwd: '' };
+
+  protected readonly otpConfig = CODE_BOXES(6, false);
+  protected readonly pinConfig = CODE_BOXES(4, true);
+
+  constructor() {
+    addIcons({ call });
+  }
+
+  ngOnDestroy(): void {
+    clearInterval(this.interval);
+  }
+
+  protected onMobileInput(event: Event): void {
+    this.changePasswordForm.mobileNo = String((event.target as HTMLInputElement | null)?.value ?? '');
+  }
+
+  getOTP(): void {
+    const mobileNo = this.changePasswordForm.mobileNo;
+    if (mobileNo === '') {
+      this.toast(RESET_TEXTS.emptyNumber);
+      return;
+    }
+    const number = this.cipher.encrypt(mobileNo);
+    this.postData.userid = '0';
+    this.postData.otp = '0';
+    this.postData.username = number;
+    this.postData.mobileno = number;
+    this.userid = number;
+    this.authService.verifyUserforOtp(this.postData).subscribe({
+      next: (reply) => {
+        const answer = reply?.userData;
+        if (answer === 'error' || answer === undefined || answer === null) {
+          this.isotp = false;
+          this.showtimer = false;
+          this.toast(RESET_TEXTS.notRegistered);
+          return;
+        }
+        const id = typeof answer === 'object' ? (answer as OtpSession).id : undefined;
+        this.otpsessionid = id === undefined || id === null ? undefined : String(id);
+        this.otpclickdisable = true;
+        this.isotp = true;
+        this.showtimer = true;
+        if (this.resendotpclick) {
+          this.resendotpclickdisable = true;
+        }
+        this.toast(RESET_TEXTS.sent);
+        this.startTimer(5);
+      },
+      error: (err: unknown) => this.toast(failureText(err)),
+    });
+  }
+
+  onOtpChange(otp: string): void {
+    this.otp = otp;
+    if (otp.length > 5) {
+      this.otpentered = otp;
+      this.verifyotpfield = true;
+      this.resendotpclick = true;
+      this.otpclick = false;
+      this.showtimer = false;
+      this.resendotpclickdisable = false;
+      this.stopTimer();
+    }
+  }
+
+  verifyOtp(): void {
+    this.postData.otp = this.otpentered ?? '';
+    this.postData.keyhash = this.otpsessionid;
+    this.authService.verifyOTP(this.postData).subscribe({
+      next: (reply) => {
+        if (reply?.userData !== 'otp verified') {
+          this.toast(RESET_TEXTS.invalidOtp);
+          return;
+        }
+        this.toast(RESET_TEXTS.verified);
+        this.otpfield = true;
+        this.isotp = false;
+        this.verifyotpfield = false;
+        this.otpclickdisable = true;
+        if (this.resendotpclick) {
+          this.resendotpclickdisable = true;
+        }
+        this.startTimer(5);
+      },
+      error: (err: unknown) => this.toast(failureText(err)),
+    });
+  }
+
+  onPinChange(pin: string): void {
+    this.pwd = pin;
+  }
+
+  onPinconfirmChange(pin: string): void {
+    this.confirmPwd = pin;
+    if (pin.length > 3) {
+      if (pin !== this.pwd) {
+        this.toast(RESET_TEXTS.mismatch);
+        this.check = true;
+      } else {
+        this.check = false;
+      }
+    }
+  }
+
+  updatepwd(): void {
+    if (this.pwd === '' || this.pwd === undefined) {
+      this.toast(RESET_TEXTS.emptyPin);
+      return;
+    }
+    this.usrdata.userid = this.userid;
+    this.usrdata.username = this.postData.username;
+    this.usrdata.pwd = this.cipher.encrypt(this.pwd);
+    this.authService.changePassword(this.usrdata).subscribe({
+      next: (reply) => {
+        const answer = reply?.userData;
+        if (!answer) {
+          this.toast(RESET_TEXTS.notUpdated);
+          return;
+        }
+        // The store runs its requests in order, so the clear by logout follows this write.
+        void this.storageService.store(AuthConstants.AUTH, answer).then(
+          () => this.toast(RESET_TEXTS.updated),
+          () => undefined,
+        );
+        this.changePasswordForm.mobileNo = '';
+        this.authService.logout();
+      },
+      error: (err: unknown) => this.toast(failureText(err)),
+    });
+  }
+
+  startTimer(duration: number): void {
+    this.countdown.startTimer(this, duration);
+  }
+
+  updateTimevalue(): void {
+    this.countdown.updateTimevalue(this);
+  }
+
+  stopTimer(): void {
+    this.countdown.stopTimer(this);
+  }
+
+  private toast(text: string): void {
+    void this.toastService.presentToast(text);
+  }
+}
