@@ -16,6 +16,14 @@ const routes: Routes = [
       import('./pages/facilityroute/facilityroute.module').then((m) => m.FacilityroutePageModule),
   },
   {
+    path: 'list',
+    loadChildren: () => import('./pages/list/list.module').then((m) => m.ListPageModule),
+  },
+  {
+    path: 'map',
+    loadChildren: () => import('./pages/map/map.module').then((m) => m.MapPageModule),
+  },
+  {
     path: 'resetpassword',
     loadChildren: () =>
       import('./pages/resetpassword/resetpassword.module').then((m) => m.ResetpasswordPageModule),

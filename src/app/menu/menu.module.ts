@@ -33,6 +33,10 @@ const routes: Routes = [
           import('../pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
       },
       {
+        path: 'nearby',
+        loadChildren: () => import('../pages/map/map.module').then((m) => m.MapPageModule),
+      },
+      {
         path: 'travelroute',
         loadChildren: () =>
           import('../pages/travelroute/travelroute.module').then((m) => m.TravelroutePageModule),
