@@ -39,6 +39,11 @@ const routes: Routes = [
     loadChildren: () =>
       import('./pages/changepassword/changepassword.module').then((m) => m.ChangepasswordPageModule),
   },
+  {
+    path: 'registration',
+    loadChildren: () =>
+      import('./pages/registration/registration.module').then((m) => m.RegistrationPageModule),
+  },
 ];
 
 @NgModule({

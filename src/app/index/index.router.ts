@@ -20,6 +20,10 @@ const routes: Routes = [
         path: 'login',
         loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
       },
+      {
+        path: 'signup',
+        loadChildren: () => import('../pages/signup/signup.module').then((m) => m.SignupPageModule),
+      },
     ],
   },
 ];
