@@ -24,6 +24,10 @@ const routes: Routes = [
         loadChildren: () => import('../pages/trackme/trackme.module').then((m) => m.TrackmePageModule),
       },
       {
+        path: 'settings',
+        loadChildren: () => import('../pages/settings/settings.module').then((m) => m.SettingsPageModule),
+      },
+      {
         path: 'messages',
         loadChildren: () => import('../pages/messages/messages.module').then((m) => m.MessagesPageModule),
       },

@@ -1,0 +1,168 @@
+import { Component, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { pencil } from 'ionicons/icons';
+
+import { UserInfoRequest, UserProfile } from '../../models/profile';
+import { isLoginUser } from '../../models/wire';
+import { DeviceLayer } from '../../platform/device.layer';
+import { AuthService, PublishedUser } from '../../services/auth.service';
+import { SosService } from '../../services/sos.service';
+import { ToastService } from '../../services/toast.service';
+import { LoadedProfile, UserInfoHelper } from '../../services/user-info.helper';
+
+export const SETTINGS_TEXTS = {
+  loadFailed: 'Network Issue.Please check your internet connection.',
+  confirm: 'Do you really want to deregister from SOS app?',
+  unknownDevice: 'Your registered device is different.Kindly deactivate from the same device.',
+  deregisterFailed: 'Network Issue.Please try after sometime..',
+} as const;
+
+/** The readable members, taken from the first record, whichever record's card shows them. */
+type ReadableMember = 'user_name' | 'contact_no' | 'address' | 'econtact_no';
+const FROM_FIRST: ReadonlySet<string> = new Set<ReadableMember>([
+  'user_name',
+  'contact_no',
+  'address',
+  'econtact_no',
+]);
+
+/** Caption and member of each detail card, in the order they are shown. */
+const CARDS: { caption: string; member: string }[] = [
+  { caption: 'ID :', member: 'user_id' },
+  { caption: 'EmployeeName :', member: 'name' },
+  { caption: 'UserName :', member: 'user_name' },
+  { caption: 'eMail-Id :', member: 'email' },
+  { caption: 'EmployeeID :', member: 'empid' },
+  { caption: 'Contact No :', member: 'contact_no' },
+  { caption: 'Gender :', member: 'gender' },
+  { caption: 'Company :', member: 'company' },
+  { caption: 'Facility :', member: 'facility' },
+  { caption: 'Employement type :', member: 'emptype' },
+  { caption: 'Address :', member: 'address' },
+  { caption: 'Pin Code :', member: 'pincode' },
+  { caption: 'Emergency Contact No :', member: 'econtact_no' },
+  { caption: 'Contact Person :', member: 'contactperson' },
+];
+
+/** The signed-in user's registration record, read-only, and the de-registration of this phone. */
+@Component({
+  selector: 'app-settings',
+  templateUrl: './settings.page.html',
+  styleUrls: ['./settings.page.scss'],
+  standalone: false,
+})
+export class SettingsPage {
+  private readonly authService = inject(AuthService);
+  private readonly sosService = inject(SosService);
+  private readonly userInfo = inject(UserInfoHelper);
+  private readonly device = inject(DeviceLayer);
+  private readonly toastService = inject(ToastService);
+  private readonly alertController = inject(AlertController);
+  private readonly navController = inject(NavController);
+
+  authUser: PublishedUser = [];
+  postData: UserInfoRequest = { user_id: undefined, token: undefined, deviceUuid: undefined };
+  postList?: UserProfile[];
+  data?: UserProfile[];
+  user_name?: string;
+  contact_no?: string;
+  econtact_no?: string;
+  address?: string;
+
+  protected readonly cards = CARDS;
+  protected readonly placeholderWidths = [60, 40, 40, 60, 40, 30, 70, 40, 60, 40, 60];
+
+  constructor() {
+    addIcons({ pencil });
+    void this.readDeviceUuid();
+    this.authService.userData$.subscribe((user) => {
+      this.authUser = user;
+      this.userDetails();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.authUser = this.authService.userData$.value;
+    this.userDetails();
+  }
+
+  userDetails(): void {
+    this.copySession();
+    this.userInfo.load(this.postData, SETTINGS_TEXTS.loadFailed, (loaded) =>
+      setTimeout(() => this.show(loaded), 100),
+    );
+  }
+
+  protected valueOf(record: UserProfile, member: string): unknown {
+    if (FROM_FIRST.has(member)) {
+      return this[member as ReadableMember];
+    }
+    return record[member];
+  }
+
+  protected openProfile(): void {
+    void this.navController.navigateRoot('/menu/myprofile');
+  }
+
+  async deRegisterConfirm(): Promise<void> {
+    const alert = await this.alertController.create({
+      message: SETTINGS_TEXTS.confirm,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Confirm', handler: () => void this.deRegisterMyself() },
+      ],
+    });
+    await alert.present();
+  }
+
+  async deRegisterMyself(): Promise<void> {
+    this.copySession();
+    await this.readDeviceUuid();
+    if (!present(this.postData.user_id) || !present(this.postData.token)) {
+      return;
+    }
+    this.sosService.deRegisterUser(this.postData).subscribe({
+      next: (reply) => {
+        const answer = reply?.userData;
+        if (answer === 'Unknown device') {
+          this.toast(SETTINGS_TEXTS.unknownDevice);
+          return;
+        }
+        this.authService.logout();
+        this.toast(String(answer ?? ''));
+      },
+      error: () => this.toast(SETTINGS_TEXTS.deregisterFailed),
+    });
+  }
+
+  private show({ records, readable }: LoadedProfile): void {
+    this.postList = records;
+    this.data = records;
+    if (readable) {
+      this.address = readable.address;
+      this.contact_no = readable.contactNo;
+      this.econtact_no = readable.emergencyNo;
+      this.user_name = readable.userName;
+    }
+  }
+
+  private copySession(): void {
+    const user = isLoginUser(this.authUser) ? this.authUser : undefined;
+    this.postData.user_id = user?.user_id;
+    this.postData.token = user?.token;
+  }
+
+  private async readDeviceUuid(): Promise<void> {
+    this.postData.deviceUuid = (await this.device.identity()).uuid;
+  }
+
+  private toast(text: string): void {
+    void this.toastService.presentToast(text);
+  }
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
