@@ -7,6 +7,10 @@ const routes: Routes = [
   { path: '', loadChildren: () => import('./index/index.module').then((m) => m.IndexPageModule) },
   { path: '', loadChildren: () => import('./menu/menu.module').then((m) => m.MenuPageModule) },
   {
+    path: 'history',
+    loadChildren: () => import('./pages/history/history.module').then((m) => m.HistoryPageModule),
+  },
+  {
     path: 'travelroute',
     loadChildren: () => import('./pages/travelroute/travelroute.module').then((m) => m.TravelroutePageModule),
   },
@@ -44,6 +48,9 @@ const routes: Routes = [
     loadChildren: () =>
       import('./pages/registration/registration.module').then((m) => m.RegistrationPageModule),
   },
+  // Loaded on demand rather than imported by the root module: its module brings the shared widgets,
+  // which would otherwise all ship in the start-up bundle.
+  { path: 'modal', loadChildren: () => import('./pages/modal/modal.module').then((m) => m.ModalPageModule) },
 ];
 
 @NgModule({

@@ -24,6 +24,10 @@ const routes: Routes = [
         loadChildren: () => import('../pages/trackme/trackme.module').then((m) => m.TrackmePageModule),
       },
       {
+        path: 'feed',
+        loadChildren: () => import('../pages/feed/feed.module').then((m) => m.FeedPageModule),
+      },
+      {
         path: 'settings',
         loadChildren: () => import('../pages/settings/settings.module').then((m) => m.SettingsPageModule),
       },
@@ -35,6 +39,10 @@ const routes: Routes = [
         path: 'notifications',
         loadChildren: () =>
           import('../pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+      },
+      {
+        path: 'history',
+        loadChildren: () => import('../pages/history/history.module').then((m) => m.HistoryPageModule),
       },
       {
         path: 'nearby',

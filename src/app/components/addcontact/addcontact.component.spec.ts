@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+
+import { flushPromises } from '../../../testing/fakes';
+import { PhoneContact } from '../../models/contacts';
+import { ContactsLayer } from '../../platform/contacts.layer';
+import { DialLayer } from '../../platform/dial.layer';
+import { ModalPage } from '../../pages/modal/modal.page';
+import { ComponentsModule } from '../components.module';
+import { AddcontactComponent } from './addcontact.component';
+
+describe('AddcontactComponent', () => {
+  let book: PhoneContact[];
+  let findAll: ReturnType<typeof vi.fn>;
+  let callNumber: ReturnType<typeof vi.fn>;
+  let create: ReturnType<typeof vi.fn>;
+  let present: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    book = [];
+    findAll = vi.fn(async () => book);
+    callNumber = vi.fn().mockRejectedValue(new Error('no dialler'));
+    present = vi.fn().mockResolvedValue(undefined);
+    create = vi.fn().mockResolvedValue({ present });
+    TestBed.configureTestingModule({
+      imports: [ComponentsModule],
+      providers: [
+        provideRouter([]),
+        { provide: ContactsLayer, useValue: { findAll } },
+        { provide: DialLayer, useValue: { callNumber } },
+        { provide: ModalController, useValue: { create } },
+      ],
+    });
+  });
+
+  const render = () => {
+    const fixture = TestBed.createComponent(AddcontactComponent);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const tile = (caption: string) =>
+      Array.from(el.querySelectorAll<HTMLElement>('.tile')).find(
+        (t) => t.querySelector('.tile-caption')?.textContent === caption,
+      ) as HTMLElement;
+    return { widget: fixture.componentInstance, el, tile };
+  };
+
+  it('shows the service row, then "My number" and the five contact persons', () => {
+    const { el } = render();
+    const rows = Array.from(el.querySelectorAll('.tile-row')).map((row) =>
+      Array.from(row.querySelectorAll('.tile-caption')).map((c) => c.textContent),
+    );
+    expect(rows[0]).toEqual(['Ambulance', 'Fire', 'Police']);
+    expect(rows[1][0]).toBe('My number');
+    expect(rows[1].length).toBe(6);
+  });
+
+  it('reads the address book when built and again on "My number"', async () => {
+    const { widget, tile } = render();
+    await flushPromises();
+    expect(widget.contacts).toEqual([]);
+    book = [{ displayName: 'Home' }];
+    tile('My number').click();
+    await flushPromises();
+    expect(findAll).toHaveBeenCalledTimes(2);
+    expect(widget.contacts).toEqual([{ displayName: 'Home' }]);
+  });
+
+  it('calls the first contact person directly and stays silent when the call fails', async () => {
+    const { el, tile } = render();
+    const persons = Array.from(el.querySelectorAll<HTMLElement>('.scrolling .tile')).slice(1);
+    persons.forEach((p) => p.click());
+    await flushPromises();
+    expect(callNumber).toHaveBeenCalledTimes(1);
+    expect(callNumber.mock.calls[0][0]).toMatch(/\d/);
+    tile('Fire').click();
+    tile('Police').click();
+    await flushPromises();
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('opens the emergency-type page as a modal from "Ambulance"', async () => {
+    const { tile } = render();
+    tile('Ambulance').click();
+    await vi.waitFor(() => expect(present).toHaveBeenCalled());
+    expect(create).toHaveBeenCalledWith({ component: ModalPage, componentProps: { asModal: true } });
+  });
+});

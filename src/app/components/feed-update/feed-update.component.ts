@@ -1,0 +1,61 @@
+import { Component, Input, inject } from '@angular/core';
+
+import { FeedPostRequest, isLoginUser } from '../../models/wire';
+import { PublishedUser } from '../../services/auth.service';
+import { FeedService } from '../../services/feed.service';
+import { ToastService } from '../../services/toast.service';
+
+/** The characters a post may not carry; every occurrence is removed before it is sent. */
+const REMOVED_CHARACTERS = /[\\#+$~`":;!=*<>{}]/g;
+
+@Component({
+  selector: 'app-feed-update',
+  templateUrl: './feed-update.component.html',
+  styleUrls: ['./feed-update.component.scss'],
+  standalone: false,
+})
+export class FeedUpdateComponent {
+  private readonly feedService = inject(FeedService);
+  private readonly toastService = inject(ToastService);
+
+  @Input() loginUser: PublishedUser = [];
+
+  postData: FeedPostRequest = {
+    feed: '',
+    feed_id: '',
+    lastCreated: '',
+    token: undefined,
+    user_id: undefined,
+  };
+
+  protected onFeedInput(value: string | null | undefined): void {
+    this.postData.feed = value ?? '';
+  }
+
+  feedUpdateAction(): void {
+    this.postData.feed = this.postData.feed.trim();
+    if (this.postData.feed === '') {
+      void this.toastService.presentToast('You have not entered the feed.Blank feed cannot be accepted.');
+      return;
+    }
+    const user = isLoginUser(this.loginUser) ? this.loginUser : undefined;
+    this.postData.lastCreated = '';
+    this.postData.user_id = user?.user_id;
+    this.postData.token = user?.token;
+    // Not trimmed again: blanks that stood beside removed characters stay.
+    this.postData.feed = this.postData.feed.replace(REMOVED_CHARACTERS, '');
+    if (this.postData.feed === '') {
+      void this.toastService.presentToast('Enter Valid data feed.');
+      return;
+    }
+    this.feedService.feedUpdate(this.postData).subscribe({
+      next: (reply) => {
+        // A reply without the new entry (an expired session) saved nothing: the text stays for another try.
+        if (reply?.feedData === undefined || reply.feedData === null) return;
+        this.postData.feed = '';
+        this.feedService.updateFeedData(reply.feedData);
+      },
+      error: () => undefined,
+    });
+  }
+}

@@ -1,0 +1,28 @@
+import { Pipe, PipeTransform } from '@angular/core';
+
+const STEPS: [Intl.RelativeTimeFormatUnit, number][] = [
+  ['second', 60],
+  ['minute', 60],
+  ['hour', 24],
+  ['day', 7],
+  ['week', 4.345],
+  ['month', 12],
+  ['year', Number.POSITIVE_INFINITY],
+];
+
+const formatter = new Intl.RelativeTimeFormat('en', { numeric: 'auto' });
+
+/** How long ago a point in time was, in the platform's own words ("5 minutes ago", "yesterday"). */
+@Pipe({ name: 'relativeTime', standalone: false })
+export class RelativeTimePipe implements PipeTransform {
+  transform(time: Date | undefined, now: number = Date.now()): string {
+    const at = time?.getTime();
+    if (at === undefined || !Number.isFinite(at)) return '';
+    let amount = (at - now) / 1000;
+    for (const [unit, size] of STEPS) {
+      if (Math.abs(amount) < size) return formatter.format(Math.round(amount), unit);
+      amount /= size;
+    }
+    return '';
+  }
+}

@@ -1,0 +1,5 @@
+/** One entry of the phone's address book. */
+export interface PhoneContact {
+  displayName?: string;
+  phoneNumbers?: string[];
+}
