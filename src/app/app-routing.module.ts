@@ -44,6 +44,10 @@ const routes: Routes = [
       import('./pages/changepassword/changepassword.module').then((m) => m.ChangepasswordPageModule),
   },
   {
+    path: 'myprofile',
+    loadChildren: () => import('./pages/myprofile/myprofile.module').then((m) => m.MyprofilePageModule),
+  },
+  {
     path: 'registration',
     loadChildren: () =>
       import('./pages/registration/registration.module').then((m) => m.RegistrationPageModule),

@@ -32,6 +32,10 @@ const routes: Routes = [
         loadChildren: () => import('../pages/settings/settings.module').then((m) => m.SettingsPageModule),
       },
       {
+        path: 'myprofile',
+        loadChildren: () => import('../pages/myprofile/myprofile.module').then((m) => m.MyprofilePageModule),
+      },
+      {
         path: 'messages',
         loadChildren: () => import('../pages/messages/messages.module').then((m) => m.MessagesPageModule),
       },
