@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeGeolocation, flushPromises } from '../../testing/fakes';
 import { GeolocationLayer } from '../platform/geolocation.layer';
 import { MapLibraryLayer } from '../platform/map-library.layer';
-import { NetworkEventsLayer } from '../platform/network-events.layer';
+import { NetworkLayer } from '../platform/network.layer';
 import { Connectivity } from './connectivity.service';
 import { GoogleMaps } from './google-maps.service';
 import { GoogleMapsNamespace } from './map/google-map.provider';
@@ -51,7 +51,7 @@ describe('GoogleMaps', () => {
         { provide: Connectivity, useValue: { isOnline: async () => online } },
         { provide: MapLibraryLayer, useValue: { namespace: () => loaded, load } },
         {
-          provide: NetworkEventsLayer,
+          provide: NetworkLayer,
           useValue: { onStatusChange: (l: (c: boolean) => void) => (statusListener = l) },
         },
         { provide: GeolocationLayer, useValue: geolocation },

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { MapLibraryLayer } from '../platform/map-library.layer';
-import { NetworkEventsLayer } from '../platform/network-events.layer';
+import { NetworkLayer } from '../platform/network.layer';
 import { Connectivity } from './connectivity.service';
 import { GoogleMapProvider } from './map/google-map.provider';
 import { MapMarker, MapView } from './map/map.types';
@@ -15,7 +15,7 @@ import { PositionFixHelper } from './position-fix.helper';
 export class GoogleMaps {
   private readonly connectivity = inject(Connectivity);
   private readonly library = inject(MapLibraryLayer);
-  private readonly networkEvents = inject(NetworkEventsLayer);
+  private readonly network = inject(NetworkLayer);
   private readonly positionFix = inject(PositionFixHelper);
 
   mapElement?: HTMLElement;
@@ -84,7 +84,7 @@ export class GoogleMaps {
   }
 
   private addConnectivityListeners(): void {
-    this.networkEvents.onStatusChange((connected) => {
+    this.network.onStatusChange((connected) => {
       if (!connected) {
         this.disableMap();
         return;

@@ -1,6 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 
-import { GoogleMapProvider, GoogleMapsNamespace } from './google-map.provider';
+import { MapLibraryLayer } from '../../platform/map-library.layer';
+import { GoogleMapProvider } from './google-map.provider';
 import {
   LatLng,
   MapOptions,
@@ -31,7 +32,7 @@ export const MAP_PROVIDER = new InjectionToken<MapProvider>('map provider', {
   providedIn: 'root',
   factory: () => {
     // The start page loads the map library when a key is set; without it the offline maps take over.
-    const maps = (globalThis as { google?: { maps?: GoogleMapsNamespace } }).google?.maps;
+    const maps = inject(MapLibraryLayer).namespace();
     return maps ? new GoogleMapProvider(maps) : new OfflineMapProvider();
   },
 });
