@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { CompanyEntry } from '../models/account-form';
+import { CompanyEntry, DeviceFields } from '../models/account-form';
+import { DeviceLayer } from '../platform/device.layer';
 import { WireRecord } from '../models/wire';
 import { SosService } from './sos.service';
 
@@ -103,5 +104,22 @@ export class StatusAlertHelper {
       cssClass: 'my-custom-class',
     });
     await alert.present();
+  }
+}
+
+/** Fills the six device fields the registration forms end with. */
+@Injectable({ providedIn: 'root' })
+export class DeviceFieldsHelper {
+  private readonly device = inject(DeviceLayer);
+
+  /** Settles once the fields are filled; a value the phone does not give stays out. */
+  async fill(record: DeviceFields): Promise<void> {
+    const identity = await this.device.identity();
+    record.deviceUuid = identity.uuid;
+    record.deviceModel = identity.model;
+    record.serialNo = identity.serial;
+    record.devicePlatform = identity.platform;
+    record.deviceVersion = identity.version;
+    record.deviceManufacturer = identity.manufacturer;
   }
 }

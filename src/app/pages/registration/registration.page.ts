@@ -4,10 +4,10 @@ import { Router } from '@angular/router';
 import { PinBoxConfig } from '../../components/pin-box/pin-box-config';
 import { AuthConstants } from '../../config/auth-constants';
 import { CompanyEntry, RegistrationRequest } from '../../models/account-form';
-import { DeviceLayer } from '../../platform/device.layer';
 import {
   ACTION_SHEET_OPTIONS,
   CompanyPickerHelper,
+  DeviceFieldsHelper,
   EmploymentTypeHelper,
   RadioSelection,
   StatusAlertHelper,
@@ -117,15 +117,7 @@ export class RegistrationPage implements OnInit {
   private readonly deviceRead: Promise<void>;
 
   constructor() {
-    const device = inject(DeviceLayer);
-    this.deviceRead = device.identity().then((identity) => {
-      this.postData.deviceUuid = identity.uuid;
-      this.postData.deviceModel = identity.model;
-      this.postData.serialNo = identity.serial;
-      this.postData.devicePlatform = identity.platform;
-      this.postData.deviceVersion = identity.version;
-      this.postData.deviceManufacturer = identity.manufacturer;
-    });
+    this.deviceRead = inject(DeviceFieldsHelper).fill(this.postData);
     // The radio group does not report the On Roll choice it opens with, so the screen applies it.
     this.employmentType.select(this, '1');
   }
