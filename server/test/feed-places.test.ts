@@ -56,8 +56,11 @@ describe('feed', () => {
     expect((await list(m)).map((x) => x.feed_id)).not.toContain(mine.feed_id);
   });
 
-  it('refuses a blank post', async () => {
-    expect((await t.post('feedUpdate', { feed: '   ', ...r })).statusCode).toBe(400);
+  it('refuses an empty post and keeps one that is a lone blank', async () => {
+    expect((await t.post('feedUpdate', { feed: '', ...r })).statusCode).toBe(400);
+    const blank = await t.post('feedUpdate', { feed: ' ', ...r });
+    expect(blank.statusCode).toBe(200);
+    expect(blank.json().feedData.feed).toBe(' ');
   });
 });
 

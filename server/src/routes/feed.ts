@@ -40,8 +40,8 @@ export function feedRoutes(app: FastifyInstance, svc: Services): void {
     async (req, reply) => {
       const user = sessionUser(svc, req.body.user_id, req.body.token);
       if (!user) return { userData: SESSION_EXPIRED };
-      if (req.body.feed.trim() === '')
-        return reply.code(400).send({ error: 'Bad Request', message: 'empty feed' });
+      // The app trims before it strips its refused characters, so a post may rightly be a lone blank.
+      if (req.body.feed === '') return reply.code(400).send({ error: 'Bad Request', message: 'empty feed' });
       const row = feed.insert(
         user.id,
         req.body.feed,
