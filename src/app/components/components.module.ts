@@ -10,15 +10,12 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { AddcontactComponent } from './addcontact/addcontact.component';
 import { FeedCardComponent } from './feed-card/feed-card.component';
 import { FeedUpdateComponent } from './feed-update/feed-update.component';
-import { SlidesComponent } from './slides/slides.component';
 import { SOSButtonComponent } from './sos-button/sos-button.component';
-import { StartButtonComponent } from './start-button/start-button.component';
 import { RelativeTimePipe } from './timeago/relative-time.pipe';
 import { TimeagoComponent } from './timeago/timeago.component';
+import { WelcomeWidgetsModule } from './welcome-widgets.module';
 
 const WIDGETS = [
-  SlidesComponent,
-  StartButtonComponent,
   FeedCardComponent,
   FeedUpdateComponent,
   TimeagoComponent,
@@ -27,9 +24,18 @@ const WIDGETS = [
 ];
 
 @NgModule({
-  imports: [CommonModule, FormsModule, IonButton, IonCard, IonCardContent, IonIcon, IonTextarea],
+  imports: [
+    CommonModule,
+    FormsModule,
+    WelcomeWidgetsModule,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonTextarea,
+  ],
   // The relative-time filter serves only the time widget, so it stays inside.
   declarations: [...WIDGETS, RelativeTimePipe],
-  exports: WIDGETS,
+  exports: [WelcomeWidgetsModule, ...WIDGETS],
 })
 export class ComponentsModule {}

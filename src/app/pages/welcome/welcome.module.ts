@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { ComponentsModule } from '../../components/components.module';
+import { WelcomeWidgetsModule } from '../../components/welcome-widgets.module';
 import { WelcomePageRoutingModule } from './welcome-routing.module';
 import { WelcomePage } from './welcome.page';
 
 @NgModule({
-  imports: [WelcomePageRoutingModule, ComponentsModule, IonContent],
+  imports: [WelcomePageRoutingModule, WelcomeWidgetsModule, IonContent],
   declarations: [WelcomePage],
 })
 export class WelcomePageModule {}
