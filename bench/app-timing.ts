@@ -8,26 +8,15 @@
  *
  * Run after `npm run build`: `npm run bench:app` (or `npx tsx bench/app-timing.ts`).
  */
-import { execFileSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
-import { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/src/db/seed';
 import { signIn, storedSession } from '../e2e/api';
 import { DEMO_POSITION, ROOT, RunningSystem, launchBrowser, startSystem } from '../e2e/harness';
+import { buildBlankApp, serveStatic } from './reference';
 
 const RUNS = 10;
 const COUNTDOWN_RUNS = 3;
@@ -39,84 +28,6 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
-
-/** A blank Angular app as `ng new` makes it (standalone, zoneless), built with this repository's tools. */
-function buildBlankApp(): { dir: string; www: string } {
-  const dir = mkdtempSync(join(tmpdir(), 'zorvane-blank-'));
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
-  const files: Record<string, string> = {
-    'angular.json': JSON.stringify({
-      version: 1,
-      cli: { analytics: false },
-      projects: {
-        blank: {
-          projectType: 'application',
-          root: '',
-          sourceRoot: 'src',
-          architect: {
-            build: {
-              builder: '@angular/build:application',
-              options: {
-                outputPath: { base: 'www', browser: '' },
-                index: 'src/index.html',
-                browser: 'src/main.ts',
-                tsConfig: 'tsconfig.json',
-              },
-            },
-          },
-        },
-      },
-    }),
-    'tsconfig.json': JSON.stringify({
-      compilerOptions: {
-        target: 'ES2022',
-        module: 'preserve',
-        moduleResolution: 'bundler',
-        strict: true,
-        skipLibCheck: true,
-      },
-      files: ['src/main.ts'],
-    }),
-    'src/index.html':
-      '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Blank</title><base href="/"></head><body><app-root></app-root></body></html>',
-    'src/main.ts': [
-      "import { Component } from '@angular/core';",
-      "import { bootstrapApplication } from '@angular/platform-browser';",
-      "@Component({ selector: 'app-root', template: '<h1>Hello, blank</h1>' })",
-      'class App {}',
-      'bootstrapApplication(App).catch((err) => console.error(err));',
-    ].join('\n'),
-  };
-  for (const [name, text] of Object.entries(files)) {
-    mkdirSync(join(dir, name, '..'), { recursive: true });
-    writeFileSync(join(dir, name), text);
-  }
-  execFileSync(process.execPath, [join(ROOT, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
-    cwd: dir,
-    stdio: 'ignore',
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
-  return { dir, www: join(dir, 'www') };
-}
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-/** A plain static server on loopback for the blank app. */
-async function serveStatic(root: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = createServer((req, res) => {
-    const path = req.url === '/' || !req.url ? '/index.html' : req.url.split('?')[0];
-    try {
-      const body = readFileSync(join(root, path));
-      res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(() => done())) };
-}
 
 async function newPage(
   browser: Browser,
@@ -209,7 +120,11 @@ async function countdownRun(browser: Browser, system: RunningSystem, session: st
   await page.locator('app-sos-button .state-grid').waitFor();
   await page.locator('ion-loading').waitFor({ state: 'detached' });
   await page.evaluate(`document.addEventListener('click', () => (window.tapAt = performance.now()), true)`);
-  const posted = page.waitForRequest((req) => req.url().endsWith('/sosactivate'), { timeout: 20_000 });
+  // The page lists the request among its resources only once it has finished.
+  const posted = page.waitForEvent('requestfinished', {
+    predicate: (req) => req.url().endsWith('/sosactivate'),
+    timeout: 20_000,
+  });
   await page.locator('app-sos-button img[src="/assets/images/Road.png"]').click();
   await posted;
   const delay = (await page.evaluate(TAP_TO_POST)) as number;
@@ -245,7 +160,8 @@ async function main(): Promise<void> {
   console.log('building a blank Angular app for reference…');
   const blank = buildBlankApp();
   const [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-  const blankServer = await serveStatic(blank.www);
+  // Served as the service serves the app: uncompressed.
+  const blankServer = await serveStatic(blank.root, { gzip: false });
   try {
     const session = storedSession(await signIn(system, DEMO_USERS.meera.mobile, DEMO_USERS.meera.pin));
     const table: string[] = [];
@@ -289,7 +205,7 @@ async function main(): Promise<void> {
     await browser.close();
     await system.stop();
     await blankServer.close();
-    rmSync(blank.dir, { recursive: true, force: true });
+    blank.remove();
   }
 }
 

@@ -2,50 +2,12 @@
 // bytes transferred up to the first screen, and the time until it is visible, at 1x and 4x CPU throttling.
 // Both apps are served gzip-compressed from one loopback server, so the ratios compare like with like.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, Server } from 'node:http';
-import { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 
 import { launchBrowser, ROOT } from '../e2e/harness';
+import { buildBlankApp, serveStatic } from './reference';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-};
-
-function serve(root: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
-    let file = join(root, path);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(root, 'index.html');
-    const body = readFileSync(file);
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const compress = /text|javascript|json|svg/.test(type);
-    res.writeHead(200, { 'Content-Type': type, ...(compress ? { 'Content-Encoding': 'gzip' } : {}) });
-    res.end(compress ? gzipSync(body) : body);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function build(cwd: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
-  const result = spawnSync('npx', ['ng', 'build', ...args], {
-    cwd,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (result.status !== 0) throw new Error(`build failed in ${cwd}`);
-}
 
 interface Sample {
   /** Document, scripts and styles: the code the first screen needs. */
@@ -53,6 +15,11 @@ interface Sample {
   /** Everything, pictures included. */
   bytes: number;
   readyMs: number;
+}
+
+function buildApp(): void {
+  const result = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('the app did not build');
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -114,17 +81,17 @@ async function measure(url: string, readySelector: string, throttle: number): Pr
 }
 
 async function main(): Promise<void> {
-  const blankOut = mkdtempSync(join(tmpdir(), 'blank-app-'));
-  build(join(ROOT, 'bench', 'blank-app'), ['--output-path', blankOut]);
-  build(ROOT, [], { NG_BUILD_OPTIMIZE_CHUNKS: '1' });
-  const blankRoot = existsSync(join(blankOut, 'browser')) ? join(blankOut, 'browser') : blankOut;
-  const [blank, app] = await Promise.all([serve(blankRoot), serve(join(ROOT, 'www'))]);
-  const base = (s: Server) => `http://127.0.0.1:${(s.address() as AddressInfo).port}/`;
+  const built = buildBlankApp();
+  buildApp();
+  const [blank, app] = await Promise.all([
+    serveStatic(built.root, { gzip: true }),
+    serveStatic(join(ROOT, 'www'), { gzip: true }),
+  ]);
   try {
     const rows: string[] = [];
     for (const throttle of [1, 4]) {
-      const b = await measure(base(blank), 'h1', throttle);
-      const a = await measure(base(app), 'app-start-button ion-button.hydrated', throttle);
+      const b = await measure(blank.url, 'h1', throttle);
+      const a = await measure(app.url, 'app-start-button ion-button.hydrated', throttle);
       const m = (samples: Sample[], key: keyof Sample) => median(samples.map((s) => s[key]));
       const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
       rows.push(
@@ -136,9 +103,8 @@ async function main(): Promise<void> {
     }
     console.log(`first screen, median of ${RUNS} runs (gzip, loopback):\n` + rows.join('\n'));
   } finally {
-    blank.close();
-    app.close();
-    rmSync(blankOut, { recursive: true, force: true });
+    await Promise.all([blank.close(), app.close()]);
+    built.remove();
   }
 }
 
