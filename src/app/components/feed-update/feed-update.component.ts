@@ -50,9 +50,9 @@ export class FeedUpdateComponent {
     }
     this.feedService.feedUpdate(this.postData).subscribe({
       next: (reply) => {
-        // A reply without the new entry (an expired session) saved nothing: the text stays for another try.
-        if (reply?.feedData === undefined || reply.feedData === null) return;
         this.postData.feed = '';
+        // A reply without the new entry puts nothing first: an empty card would stand for no post.
+        if (reply?.feedData === undefined || reply.feedData === null) return;
         this.feedService.updateFeedData(reply.feedData);
       },
       error: () => undefined,

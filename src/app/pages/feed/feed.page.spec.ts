@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -184,17 +184,20 @@ describe('FeedPage', () => {
       http.expectNone(URL('feed'));
     });
 
-    it.each([
-      ['fails', (req: TestRequest) => req.flush('down', { status: 500, statusText: 'Server Error' })],
-      [
-        'is answered without an entry',
-        (req: TestRequest) => req.flush({ userData: 'Session expired for user' }),
-      ],
-    ])('keeps the cleaned text and the list when the post %s', async (_, answer) => {
+    it('keeps the cleaned text and the list when the post fails', async () => {
       await post('Fire exit; blocked');
-      answer(http.expectOne(URL('feedUpdate')));
+      http.expectOne(URL('feedUpdate')).flush('down', { status: 500, statusText: 'Server Error' });
       await redraw();
       expect(field().postData.feed).toBe('Fire exit blocked');
+      expect(cardTexts()).toEqual(['post 1']);
+      expect(toast.shown).toEqual([]);
+    });
+
+    it('empties the field but leaves the list when the post is answered without an entry', async () => {
+      await post('Fire exit; blocked');
+      http.expectOne(URL('feedUpdate')).flush({ userData: 'Session expired for user' });
+      await redraw();
+      expect(field().postData.feed).toBe('');
       expect(cardTexts()).toEqual(['post 1']);
       expect(toast.shown).toEqual([]);
     });
