@@ -1,4 +1,4 @@
-const MAP_LIBRARY_URL = 'https://maps.googleapis.com/maps/api/js';
+export const MAP_LIBRARY_URL = 'https://maps.googleapis.com/maps/api/js';
 
 /**
  * Adds the map library's script to the page head and settles once it has loaded or failed.

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
 import { GoogleMapsNamespace } from '../services/map/google-map.provider';
-import { loadMapLibrary } from './map-library-loader';
+import { MAP_LIBRARY_URL } from './map-library-loader';
 
 /** The map library of the page: whether it is there, and loading it later on. */
 @Injectable({ providedIn: 'root' })
@@ -15,8 +15,19 @@ export class MapLibraryLayer {
     return (globalThis as { google?: { maps?: GoogleMapsNamespace } }).google?.maps;
   }
 
-  /** Settles when the script has loaded or failed; without a key it loads nothing. */
+  /**
+   * Adds the library's script (id "googleMaps") to the page body with the start function `mapInit` as its
+   * callback, and settles when the library calls it or the script fails; an empty key is left out.
+   */
   load(): Promise<void> {
-    return loadMapLibrary(this.doc, environment.googleMapsAPIKey);
+    return new Promise((resolve) => {
+      (globalThis as { mapInit?: () => void }).mapInit = () => resolve();
+      const key = environment.googleMapsAPIKey;
+      const script = this.doc.createElement('script');
+      script.id = 'googleMaps';
+      script.src = `${MAP_LIBRARY_URL}?${key ? `key=${encodeURIComponent(key)}&` : ''}callback=mapInit`;
+      script.onerror = () => resolve();
+      this.doc.body.appendChild(script);
+    });
   }
 }
