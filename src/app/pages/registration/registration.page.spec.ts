@@ -295,7 +295,7 @@ describe('RegistrationPage', () => {
       expect(toast.shown).toEqual([REGISTRATION_TEXTS.success]);
     });
 
-    it('logs out without a toast when the store fails', async () => {
+    it('stays, without logout or toast, when the store fails', async () => {
       store.set = () => Promise.reject(new Error('full'));
       (await send()).flush({ userData: { user_id: 9, token: 't' } });
       await flushPromises();

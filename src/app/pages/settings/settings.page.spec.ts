@@ -99,8 +99,7 @@ describe('SettingsPage', () => {
   it('shows eleven placeholder cards until the reply, then fourteen detail cards 100 ms after it', async () => {
     expect(el().querySelectorAll('.placeholder ion-skeleton-text')).toHaveLength(11);
     const req = http.expectOne(URL('userInfo'));
-    // The creation's request goes before the device has been read.
-    expect(req.request.body).toBe('{"user_id":"7","token":"tk"}');
+    expect(req.request.body).toBe('{"user_id":"7","token":"tk","deviceUuid":"dev-1"}');
     req.flush(JSON.stringify({ userData: [PROFILE] }));
     vi.advanceTimersByTime(99);
     fixture.detectChanges();

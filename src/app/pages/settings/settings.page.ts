@@ -74,9 +74,16 @@ export class SettingsPage {
   protected readonly cards = CARDS;
   protected readonly placeholderWidths = [60, 40, 40, 60, 40, 30, 70, 40, 60, 40, 60];
 
+  /** Settles once the uuid of the creation's device read is in `postData`. */
+  private readonly deviceRead: Promise<void>;
+  private deviceKnown = false;
+
   constructor() {
     addIcons({ pencil });
-    void this.readDeviceUuid();
+    const known = () => {
+      this.deviceKnown = true;
+    };
+    this.deviceRead = this.readDeviceUuid().then(known, known);
     this.authService.userData$.subscribe((user) => {
       this.authUser = user;
       this.userDetails();
@@ -89,6 +96,11 @@ export class SettingsPage {
   }
 
   userDetails(): void {
+    // Every load carries the device's uuid, which the plugin gives asynchronously.
+    if (!this.deviceKnown) {
+      void this.deviceRead.then(() => this.userDetails());
+      return;
+    }
     this.copySession();
     this.userInfo.load(this.postData, SETTINGS_TEXTS.loadFailed, (loaded) =>
       setTimeout(() => this.show(loaded), 100),
