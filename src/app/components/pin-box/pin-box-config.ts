@@ -9,3 +9,15 @@ export interface PinBoxConfig {
   placeholder: string;
   inputStyles: { width: string; height: string };
 }
+
+/** The app's code boxes: digits only, 30 by 30 px, moving the focus themselves, no placeholder. */
+export function codeBoxes(length: number, isPasswordInput: boolean): PinBoxConfig {
+  return {
+    allowNumbersOnly: true,
+    length,
+    isPasswordInput,
+    disableAutoFocus: false,
+    placeholder: '',
+    inputStyles: { width: '30px', height: '30px' },
+  };
+}

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { phonePortrait } from 'ionicons/icons';
 
 import { environment } from '../../../environments/environment';
-import { PinBoxConfig } from '../../components/pin-box/pin-box-config';
+import { PinBoxConfig, codeBoxes } from '../../components/pin-box/pin-box-config';
 import { PinBoxComponent } from '../../components/pin-box/pin-box.component';
 import { AuthConstants } from '../../config/auth-constants';
 import { LoginRequest, LoginUser } from '../../models/wire';
@@ -89,14 +89,7 @@ export class LoginPage implements OtpCountdownHost, OnDestroy {
   timer = 0;
   interval?: ReturnType<typeof setInterval>;
 
-  readonly config: PinBoxConfig = {
-    allowNumbersOnly: true,
-    length: 4,
-    isPasswordInput: true,
-    disableAutoFocus: false,
-    placeholder: '',
-    inputStyles: { width: '30px', height: '30px' },
-  };
+  readonly config: PinBoxConfig = codeBoxes(4, true);
   readonly clienttoken = environment.clientToken;
 
   protected readonly numberPlaceholder = ' Enter Mobile Number';

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { PinBoxConfig } from '../../components/pin-box/pin-box-config';
+import { PinBoxConfig, codeBoxes } from '../../components/pin-box/pin-box-config';
 import { AuthConstants } from '../../config/auth-constants';
 import { CompanyEntry, RegistrationRequest } from '../../models/account-form';
 import {
@@ -101,14 +101,7 @@ export class RegistrationPage implements OnInit {
   pwd = '';
   confirmpassword?: string;
 
-  readonly config: PinBoxConfig = {
-    allowNumbersOnly: true,
-    length: 4,
-    isPasswordInput: true,
-    disableAutoFocus: false,
-    placeholder: '',
-    inputStyles: { width: '30px', height: '30px' },
-  };
+  readonly config: PinBoxConfig = codeBoxes(4, true);
   readonly randomOptions = ACTION_SHEET_OPTIONS;
 
   protected readonly onRollChoice = 'On Roll ';

@@ -2,7 +2,7 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 
-import { PinBoxConfig } from '../../components/pin-box/pin-box-config';
+import { codeBoxes } from '../../components/pin-box/pin-box-config';
 import { AuthConstants } from '../../config/auth-constants';
 import { OtpRequest, OtpSession, PinResetRequest } from '../../models/pin-change';
 import { AuthService } from '../../services/auth.service';
@@ -23,15 +23,6 @@ export const RESET_TEXTS = {
   updated: 'PIN Updated successfully, Please login with the new PIN.',
   notUpdated: 'Error! PIN updation failed..',
 } as const;
-
-const CODE_BOXES = (length: number, isPasswordInput: boolean): PinBoxConfig => ({
-  allowNumbersOnly: true,
-  length,
-  isPasswordInput,
-  disableAutoFocus: false,
-  placeholder: '',
-  inputStyles: { width: '30px', height: '30px' },
-});
 
 /** PIN reset without signing in: the registered number proven by a six-digit OTP, then the new PIN twice. */
 @Component({
@@ -74,8 +65,8 @@ export class ResetpasswordPage implements OtpCountdownHost, OnDestroy {
   postData: OtpRequest = { userid: '', username: '', mobileno: '', keyhash: '', otp: '', smsText: '' };
   usrdata: PinResetRequest = { userid: '', username: '', pwd: '' };
 
-  protected readonly otpConfig = CODE_BOXES(6, false);
-  protected readonly pinConfig = CODE_BOXES(4, true);
+  protected readonly otpConfig = codeBoxes(6, false);
+  protected readonly pinConfig = codeBoxes(4, true);
 
   constructor() {
     addIcons({ call });
