@@ -5,6 +5,7 @@ import { FieldCipherService } from './field-cipher.service';
 import { SessionExpiryHelper } from './session-expiry.helper';
 import { SosService } from './sos.service';
 import { ToastService } from './toast.service';
+import { isEmpty } from './empty-value';
 
 /** Blanks where the back end wrote "^"; an empty or missing address as it came. */
 export function caretsToBlanks(address: string | undefined): string | undefined {
@@ -31,7 +32,7 @@ export class UserInfoHelper {
    * An expired session ends in the shared logout; a failed request shows `failureToast`.
    */
   load(request: UserInfoRequest, failureToast: string, onLoaded: (loaded: LoadedProfile) => void): boolean {
-    if (!present(request.user_id) || !present(request.token)) {
+    if (isEmpty(request.user_id) || isEmpty(request.token)) {
       return false;
     }
     this.sosService.userinfoData(request).subscribe({
@@ -58,8 +59,4 @@ export class UserInfoHelper {
       address: caretsToBlanks(profile.address),
     };
   }
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }

@@ -16,6 +16,7 @@ import { PositionFixHelper } from '../../services/position-fix.helper';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
 import { UpdateSyncService } from '../../services/update-sync.service';
+import { isEmpty } from '../../services/empty-value';
 
 export const LOGIN_TEXTS = {
   emptyInput: 'Please enter mobile number or PIN.',
@@ -32,11 +33,6 @@ export const LOGIN_TEXTS = {
   otpLimit: 'OTP max limit reached for the day.Blocked for the day',
   otpSent: 'OTP sent to your registered contact number.',
 } as const;
-
-/** Empty means the empty text or no value at all; blanks are not trimmed for this test. */
-function isEmpty(value: string | null | undefined): boolean {
-  return value === '' || value === null || value === undefined;
-}
 
 /** Only blanks (and other white space), as opposed to empty. */
 function isBlank(value: string): boolean {

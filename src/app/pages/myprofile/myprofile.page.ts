@@ -18,6 +18,7 @@ import { FieldCipherService } from '../../services/field-cipher.service';
 import { SessionExpiryHelper } from '../../services/session-expiry.helper';
 import { ToastService } from '../../services/toast.service';
 import { LoadedProfile, UserInfoHelper } from '../../services/user-info.helper';
+import { isEmpty } from '../../services/empty-value';
 
 export const PROFILE_TEXTS = {
   loadFailed: 'Network Issue.',
@@ -44,11 +45,6 @@ const CHECKS: { fails: (page: MyprofilePage) => boolean; text: string }[] = [
   { fails: (p) => isEmpty(p.postData.username), text: 'Error! Please provide username' },
   { fails: (p) => p.emptype !== '1' && isEmpty(p.facility), text: 'Error! Please enter facility' },
 ];
-
-/** Empty means the empty text or no value; blanks are not trimmed for the test. */
-function isEmpty(value: unknown): boolean {
-  return value === '' || value === undefined || value === null;
-}
 
 /** First character in upper case, the rest in lower case; an empty or missing gender as it came. */
 export function normaliseGender(gender: string | undefined): string | undefined {

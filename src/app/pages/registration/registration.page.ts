@@ -17,6 +17,7 @@ import { FieldCipherService } from '../../services/field-cipher.service';
 import { readRegistrationReply } from '../../services/registration-reply';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
+import { isEmpty } from '../../services/empty-value';
 
 export const REGISTRATION_TEXTS = {
   selectCompany: 'Please select company',
@@ -33,11 +34,6 @@ export const REGISTRATION_TEXTS = {
   alreadyRegistered: 'Already registered user.Please Sign In..',
   network: 'Error while registering your details.Network Issue.Please check your network connection. ',
 } as const;
-
-/** Empty means the empty text or no value; blanks are not trimmed for this test. */
-function isEmpty(value: string | undefined): boolean {
-  return value === '' || value === undefined || value === null;
-}
 
 interface FailedCheck {
   alert: string;

@@ -11,6 +11,7 @@ import { AuthService, PublishedUser } from '../../services/auth.service';
 import { SosService } from '../../services/sos.service';
 import { ToastService } from '../../services/toast.service';
 import { LoadedProfile, UserInfoHelper } from '../../services/user-info.helper';
+import { isEmpty } from '../../services/empty-value';
 
 export const SETTINGS_TEXTS = {
   loadFailed: 'Network Issue.Please check your internet connection.',
@@ -132,7 +133,7 @@ export class SettingsPage {
   async deRegisterMyself(): Promise<void> {
     this.copySession();
     await this.readDeviceUuid();
-    if (!present(this.postData.user_id) || !present(this.postData.token)) {
+    if (isEmpty(this.postData.user_id) || isEmpty(this.postData.token)) {
       return;
     }
     this.sosService.deRegisterUser(this.postData).subscribe({
@@ -173,8 +174,4 @@ export class SettingsPage {
   private toast(text: string): void {
     void this.toastService.presentToast(text);
   }
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
 }

@@ -18,6 +18,7 @@ import { FieldCipherService } from '../../services/field-cipher.service';
 import { readRegistrationReply } from '../../services/registration-reply';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
+import { isEmpty } from '../../services/empty-value';
 
 export const SIGNUP_TEXTS = {
   passwordMismatch: 'Password and Confirm Password does not match, Please enter again',
@@ -39,11 +40,6 @@ export const SIGNUP_TEXTS = {
 } as const;
 
 export const GENDERS = ['Male', 'Female', 'Others'] as const;
-
-/** Empty means the empty text or no value; blanks are not trimmed for this test. */
-function isEmpty(value: string | number | undefined): boolean {
-  return value === '' || value === undefined || value === null;
-}
 
 /** The older, longer registration form: a password, the postal address and, for Off Roll, the facility. */
 @Component({
