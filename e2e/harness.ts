@@ -32,15 +32,17 @@ async function freePort(): Promise<number> {
 
 /** Starts the back-end service with a fresh temporary database, serving the production build. */
 export async function startSystem(): Promise<RunningSystem> {
-  if (!existsSync(join(ROOT, 'www', 'index.html'))) {
-    throw new Error('the production build is missing: run `npm run build` first');
+  // E2E_WEB_ROOT lets a second checkout's build be tested without touching www/.
+  const webRoot = process.env.E2E_WEB_ROOT || join(ROOT, 'www');
+  if (!existsSync(join(webRoot, 'index.html'))) {
+    throw new Error(`the production build is missing at ${webRoot}: run \`npm run build\` first`);
   }
   const port = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'zorvane-e2e-'));
   const dbPath = join(dir, 'sos.sqlite');
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), SOS_DB: dbPath, SOS_WEB_ROOT: 'www' },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), SOS_DB: dbPath, SOS_WEB_ROOT: webRoot },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
