@@ -122,15 +122,24 @@ describe('LoginPage', () => {
 
   describe('the sign-in type', () => {
     it.each([
-      ['OTP', '2', 2, 'Enter OTP', { otpclick: true, otpclickdisable: false }],
-      ['PIN', '1', 1, 'Enter PIN', { otpclick: true, otpclickdisable: true }],
-    ])('choosing %s sets the label, the type and Get OTP', (_label, value, type, label, expected) => {
-      page.radioSelect({ detail: { value: value === '1' ? '2' : '1' } });
-      page.radioSelect({ detail: { value } });
-      expect(page.eventtype).toBe(type);
-      expect(page.lbltype).toBe(label);
-      expect(flags()).toMatchObject(expected);
-    });
+      ['OTP', '2', 2, 'Enter OTP', { otpclick: true, otpclickdisable: false, resendotpclick: true }],
+      ['PIN', '1', 1, 'Enter PIN', { otpclick: true, otpclickdisable: true, resendotpclick: false }],
+    ])(
+      'choosing %s after a countdown has ended sets the label, the type and the OTP buttons',
+      (_label, value, type, label, expected) => {
+        page.radioSelect({ detail: { value: value === '1' ? '2' : '1' } });
+        // what the end of a countdown leaves
+        page.otpclick = false;
+        page.resendotpclick = true;
+        page.radioSelect({ detail: { value } });
+        expect(page.eventtype).toBe(type);
+        expect(page.lbltype).toBe(label);
+        expect(flags()).toMatchObject(expected);
+        fixture.detectChanges();
+        const buttons = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-button'));
+        expect(buttons.some((b) => b.textContent?.trim() === 'Resend OTP')).toBe(expected.resendotpclick);
+      },
+    );
   });
 
   describe('Login', () => {

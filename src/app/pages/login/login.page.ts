@@ -140,6 +140,7 @@ export class LoginPage implements OtpCountdownHost, OnDestroy {
       this.lbltype = 'Enter PIN';
       this.otpclick = true;
       this.otpclickdisable = true;
+      this.resendotpclick = false;
     } else if (event.detail.value === '2') {
       this.eventtype = 2;
       this.lbltype = 'Enter OTP';
