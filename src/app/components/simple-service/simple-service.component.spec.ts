@@ -11,7 +11,8 @@ const entries = (n: number): FacilityEntry[] =>
   Array.from({ length: n }, (_, i) => ({ id: String(i + 1), name: `Zorvane Site ${i + 1}` }));
 
 @Component({
-  template: '<simple-service (demo)="acceptData($event)"></simple-service>',
+  template:
+    '<simple-service (demo)="acceptData($event)"></simple-service><button class="outside">Next</button>',
   standalone: false,
 })
 class HostComponent {
@@ -100,6 +101,65 @@ describe('SimpleServiceComponent', () => {
     type('z');
     expect(host.received.length).toBe(4);
     expect(field().selected).toEqual([]);
+  });
+
+  const outside = () => el().querySelector('.outside') as HTMLButtonElement;
+  const suggestion = () => el().querySelector('.suggestions button') as HTMLButtonElement;
+  const pickThenOpenAgain = () => {
+    type('z');
+    vi.advanceTimersByTime(750);
+    fixture.detectChanges();
+    suggestion().click();
+    type('zo');
+    vi.advanceTimersByTime(750);
+    fixture.detectChanges();
+    expect(names().length).toBe(6);
+  };
+
+  it.each([
+    [
+      'the focus leaves the field',
+      () => input().dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: outside() })),
+    ],
+    ['the focus leaves the page', () => input().dispatchEvent(new FocusEvent('focusout', { bubbles: true }))],
+    [
+      'a tap lands outside the field',
+      () => outside().dispatchEvent(new MouseEvent('pointerdown', { bubbles: true })),
+    ],
+    ['Escape is pressed', () => input().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('hides the list when %s, and hands the pick over', (_case, close) => {
+    pickThenOpenAgain();
+    const before = host.received.length;
+    close();
+    fixture.detectChanges();
+    expect(el().querySelector('.suggestions')).toBeNull();
+    expect(host.received.length).toBe(before + 1);
+    expect(host.received.at(-1)).toEqual([entries(9)[0]]);
+  });
+
+  it.each([
+    [
+      'the focus moves onto a suggestion',
+      () => input().dispatchEvent(new FocusEvent('focusout', { bubbles: true, relatedTarget: suggestion() })),
+    ],
+    [
+      'a suggestion is pressed',
+      () => suggestion().dispatchEvent(new MouseEvent('pointerdown', { bubbles: true })),
+    ],
+  ])('keeps the list when %s', (_case, act) => {
+    pickThenOpenAgain();
+    act();
+    fixture.detectChanges();
+    expect(names().length).toBe(6);
+  });
+
+  it('keeps the focus in the text while a suggestion is pressed, so a tap on it picks', () => {
+    type('z');
+    vi.advanceTimersByTime(750);
+    fixture.detectChanges();
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+    suggestion().dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
   });
 
   it('shows no list for a search without matches, and only the latest search fills it', () => {

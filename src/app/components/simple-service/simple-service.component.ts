@@ -1,4 +1,13 @@
-import { Component, EventEmitter, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  EventEmitter,
+  HostListener,
+  OnDestroy,
+  OnInit,
+  Output,
+  inject,
+} from '@angular/core';
 
 import { FacilityEntry } from '../../models/account-form';
 import { FacilityService } from '../../services/facility.service';
@@ -24,6 +33,7 @@ let fieldCount = 0;
 })
 export class SimpleServiceComponent implements OnInit, OnDestroy {
   private readonly facilityService = inject(FacilityService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Emits the empty text once at creation, then the current pick on every event of the field. */
   @Output() readonly demo = new EventEmitter<FacilitySelection>();
@@ -68,6 +78,23 @@ export class SimpleServiceComponent implements OnInit, OnDestroy {
     this.notify();
   }
 
+  /** Focus leaving the field for somewhere outside it closes the list (a phone has no Escape key). */
+  @HostListener('focusout', ['$event'])
+  protected onFocusOut(event: FocusEvent): void {
+    if (!this.inside(event.relatedTarget)) this.hideList();
+  }
+
+  /** So does a tap anywhere outside the field. */
+  @HostListener('document:pointerdown', ['$event'])
+  protected onPointerDown(event: PointerEvent): void {
+    if (!this.inside(event.target)) this.hideList();
+  }
+
+  /** Keeps the focus in the text input while a suggestion is pressed, so the list stays for the pick. */
+  protected keepFocus(event: Event): void {
+    event.preventDefault();
+  }
+
   protected hideList(): void {
     if (!this.showList) return;
     this.showList = false;
@@ -83,6 +110,10 @@ export class SimpleServiceComponent implements OnInit, OnDestroy {
       this.showList = this.suggestions.length > 0;
       this.notify();
     });
+  }
+
+  private inside(target: EventTarget | null): boolean {
+    return target instanceof Node && this.host.nativeElement.contains(target);
   }
 
   private notify(): void {
