@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -7,9 +8,13 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
 import { resolve } from 'node:path';
 import { FieldCipher } from './cipher';
+import { textFault } from './clean-text';
+import { ConnectionGuard, effectiveTotal } from './connection-guard';
 import type { Config } from './config';
 import type { Services } from './context';
 import { AccountsRepo } from './db/accounts-repo';
@@ -20,6 +25,7 @@ import { PlacesRepo } from './db/places-repo';
 import { seedDemoData } from './db/seed';
 import { OutboxOtpSender, type OtpSender } from './otp-sender';
 import { safeEqual } from './security';
+import { helmetOptions } from './security-headers';
 import { alertRoutes } from './routes/alerts';
 import { feedRoutes } from './routes/feed';
 import { placeRoutes, unofferedRoutes } from './routes/places';
@@ -51,7 +57,10 @@ class BadBody extends Error {
   readonly code = 'BAD_BODY';
 }
 
-/** JSON.parse, then an iterative walk that refuses prototype-shaped keys at any depth. */
+/**
+ * JSON.parse, then an iterative walk that refuses prototype-shaped keys and unclean text (control
+ * characters, lone surrogates) in any key or string at any depth.
+ */
 export function parseBody(text: string): unknown {
   let value: unknown;
   try {
@@ -62,6 +71,11 @@ export function parseBody(text: string): unknown {
   const stack: unknown[] = [value];
   while (stack.length) {
     const v = stack.pop();
+    if (typeof v === 'string') {
+      const fault = textFault(v);
+      if (fault) throw new BadBody(`Body text ${fault}`);
+      continue;
+    }
     if (v === null || typeof v !== 'object') continue;
     if (Array.isArray(v)) {
       for (const x of v) stack.push(x);
@@ -69,14 +83,60 @@ export function parseBody(text: string): unknown {
     }
     for (const k of Object.keys(v)) {
       if (FORBIDDEN_KEYS.has(k)) throw new BadBody(`Body holds the forbidden key "${k}"`);
+      const fault = textFault(k);
+      if (fault) throw new BadBody(`A body key ${fault}`);
       stack.push((v as Record<string, unknown>)[k]);
     }
   }
   return value;
 }
 
+const STORAGE_FAULTS: [RegExp, string][] = [
+  [/^SQLITE_FULL$/, 'storage is full; nothing was changed, try again shortly'],
+  [/^SQLITE_IOERR/, 'storage could not be written; nothing was changed, try again shortly'],
+  [/^SQLITE_BUSY/, 'storage is busy; nothing was changed, try again shortly'],
+];
+
+/** The message for a database failure that says the disk, not the request, is at fault. */
+export function storageFault(err: { code?: unknown }): string | null {
+  const code = typeof err.code === 'string' ? err.code : '';
+  return STORAGE_FAULTS.find(([re]) => re.test(code))?.[1] ?? null;
+}
+
+/**
+ * The listening server: HTTPS when a certificate is set. Timeouts cut off clients that send too slowly
+ * or sit idle, and the connection guard keeps one address from holding every connection.
+ */
+function createServer(config: Config, handler: http.RequestListener): http.Server {
+  const requestTimeout = config.requestTimeoutMs;
+  const options: http.ServerOptions = {
+    requestTimeout,
+    headersTimeout:
+      requestTimeout > 0 ? Math.min(config.headersTimeoutMs, requestTimeout) : config.headersTimeoutMs,
+    keepAliveTimeout: Math.min(5000, config.idleTimeoutMs || 5000),
+    // Node checks the two timeouts above only this often (30 s by default).
+    connectionsCheckingInterval: Math.max(100, Math.min(1000, (requestTimeout || 4000) / 4)),
+  };
+  const server =
+    config.tlsCertPath && config.tlsKeyPath
+      ? // An https.Server is what fastify drives the same way; its type only lacks the http.Server brand.
+        (https.createServer(
+          { ...options, cert: readFileSync(config.tlsCertPath), key: readFileSync(config.tlsKeyPath) },
+          handler,
+        ) as unknown as http.Server)
+      : http.createServer(options, handler);
+  server.setTimeout(config.idleTimeoutMs);
+  new ConnectionGuard({
+    perAddress: config.maxConnectionsPerAddress,
+    total: effectiveTotal(config.maxConnections),
+  }).attach(server);
+  return server;
+}
+
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const tls = Boolean(config.tlsCertPath && config.tlsKeyPath);
   const app = Fastify({
+    serverFactory: (handler) => createServer(config, handler),
     // stdout carries only the "listening on" line; the service log goes to stderr.
     logger: opts.logger ?? { level: config.logLevel, stream: process.stderr },
     logController: new LogController({ disableRequestLogging: true }),
@@ -134,9 +194,20 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     }
   });
 
+  await app.register(helmet, helmetOptions(tls));
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) {
       return reply.code(400).send({ error: 'Bad Request', message: err.message });
+    }
+    // A full or failing disk: a clear answer the client can retry on; the service carries on once it clears.
+    const storage = storageFault(err);
+    if (storage) {
+      req.log.error({ err }, 'storage failed');
+      return reply
+        .code(503)
+        .header('retry-after', '5')
+        .send({ error: 'Service Unavailable', message: storage });
     }
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) req.log.error({ err }, 'request failed');

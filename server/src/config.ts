@@ -17,11 +17,43 @@ export interface Config {
   otpMaxWrongTries: number;
   pinMaxWrongTries: number;
   pinLockMinutes: number;
+  /** Minutes a PIN-change grant lives (after a verified reset code or "passwordNotchanged"). */
+  grantMinutes: number;
+  /** Codes per number from all addresses in 24 hours (addresses the number signed in from are exempt). */
+  otpNumberDailyLimit: number;
+  /** Codes per address for all numbers in an hour. */
+  otpAddressHourlyLimit: number;
+  /** Wait before a repeated code request of one number from one address; doubles from the third repeat. */
+  otpBackoffSeconds: number;
+  /** Wrong codes per number from all addresses in an hour, after which only addresses without a wrong code may try. */
+  otpNumberMaxWrongTries: number;
+  /** Logout events recorded per address and minute. */
+  logoutEventsPerMinute: number;
   /** Period of the background WAL checkpoint; 0 leaves checkpoints to SQLite itself. */
   checkpointIntervalMs: number;
   /** Fill an empty database with the demo companies, places and users. */
   seedDemoData: boolean;
   logLevel: string;
+  /** PEM files of the certificate (with its chain) and key; both set serve HTTPS, neither plain HTTP. */
+  tlsCertPath: string | null;
+  tlsKeyPath: string | null;
+  /** Whole request, headers included, must arrive within this; a dripped body is cut off. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A connection silent for this long is closed (keep-alive idling included). */
+  idleTimeoutMs: number;
+  /** Open connections per client address (0: no cap, for a proxy in front) and in all. */
+  maxConnectionsPerAddress: number;
+  maxConnections: number;
+  /** Feed posts per user within any hour, by count and by UTF-8 bytes. */
+  feedPostsPerHour: number;
+  feedBytesPerHour: number;
+  /** An alert no operator acknowledged within this many seconds is escalated to the duty number. */
+  escalateAfterSeconds: number;
+  /** The command centre's duty phone, texted about escalated alerts; empty sends nothing. */
+  dutyNumber: string;
+  /** Lifetime of an operator's console session. */
+  consoleSessionHours: number;
 }
 
 export const DEV_SETTINGS = {
@@ -30,6 +62,8 @@ export const DEV_SETTINGS = {
   eiv: '3b9ae95ab22fd72d2a06554a384a45b6',
   signupEkey: 'bfaf07f2c3aa129ea9f835d7d2f7f507',
   signupEiv: '420dade2b9da2bdea81933e7800b949e',
+  /** The demo duty phone; escalations land in the outbox under this number. */
+  dutyNumber: '9000000099',
 } as const;
 
 const DEFAULT_ORIGINS = [
@@ -48,6 +82,15 @@ function int(value: string | undefined, fallback: number): number {
   const n = Number(value);
   if (!Number.isFinite(n) || n < 0) throw new Error(`not a non-negative number: ${value}`);
   return n;
+}
+
+function tlsPaths(env: NodeJS.ProcessEnv): { tlsCertPath: string | null; tlsKeyPath: string | null } {
+  const cert = env.SOS_TLS_CERT?.trim() || null;
+  const key = env.SOS_TLS_KEY?.trim() || null;
+  // One without the other would quietly serve plain HTTP where HTTPS was meant.
+  if ((cert === null) !== (key === null))
+    throw new Error('set both SOS_TLS_CERT and SOS_TLS_KEY, or neither');
+  return { tlsCertPath: cert, tlsKeyPath: key };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -70,8 +113,25 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     otpMaxWrongTries: int(env.SOS_OTP_MAX_TRIES, 5),
     pinMaxWrongTries: int(env.SOS_PIN_MAX_TRIES, 5),
     pinLockMinutes: int(env.SOS_PIN_LOCK_MINUTES, 15),
+    grantMinutes: int(env.SOS_GRANT_MINUTES, 5),
+    otpNumberDailyLimit: int(env.SOS_OTP_NUMBER_DAILY_LIMIT, 20),
+    otpAddressHourlyLimit: int(env.SOS_OTP_ADDRESS_HOURLY_LIMIT, 30),
+    otpBackoffSeconds: int(env.SOS_OTP_BACKOFF_SECONDS, 20),
+    otpNumberMaxWrongTries: int(env.SOS_OTP_NUMBER_MAX_TRIES, 20),
+    logoutEventsPerMinute: int(env.SOS_LOGOUT_EVENTS_PER_MINUTE, 30),
     checkpointIntervalMs: int(env.SOS_CHECKPOINT_MS, 1000),
     seedDemoData: env.SOS_SEED !== '0',
     logLevel: env.SOS_LOG_LEVEL || 'info',
+    ...tlsPaths(env),
+    requestTimeoutMs: int(env.SOS_REQUEST_TIMEOUT_MS, 15_000),
+    headersTimeoutMs: int(env.SOS_HEADERS_TIMEOUT_MS, 10_000),
+    idleTimeoutMs: int(env.SOS_IDLE_TIMEOUT_MS, 10_000),
+    maxConnectionsPerAddress: int(env.SOS_MAX_CONNECTIONS_PER_ADDRESS, 128),
+    maxConnections: int(env.SOS_MAX_CONNECTIONS, 8192),
+    feedPostsPerHour: int(env.SOS_FEED_POSTS_PER_HOUR, 60),
+    feedBytesPerHour: int(env.SOS_FEED_BYTES_PER_HOUR, 65_536),
+    escalateAfterSeconds: int(env.SOS_ESCALATE_SECONDS, 60),
+    dutyNumber: env.SOS_DUTY_NUMBER ?? DEV_SETTINGS.dutyNumber,
+    consoleSessionHours: int(env.SOS_CONSOLE_SESSION_HOURS, 12),
   };
 }

@@ -170,3 +170,162 @@ describe('per-address limit on the sign-in endpoints', () => {
     await limited.close();
   });
 });
+
+describe('clean text', () => {
+  const session = async () => t.signIn(ravi.mobile, ravi.pin);
+  const feedCount = () => (t.app.sos.db.prepare('SELECT count(*) AS n FROM feed').get() as { n: number }).n;
+
+  it.each([
+    ['a NUL as a registered name', 'userRegistration', '{"name":"\\u0000","username":"x"}', 'U+0000'],
+    [
+      'an escape character in a feed post',
+      'feedUpdate',
+      '{"feed":"a\\u001bb","user_id":"1","token":"t"}',
+      'U+001B',
+    ],
+    [
+      'a DEL deep in an echoed record',
+      'sosactivate',
+      '{"sosdata":{"a":["\\u007f"]},"user_id":"1"}',
+      'U+007F',
+    ],
+    [
+      'a C1 control in a profile field',
+      'updateUserInfo',
+      '{"address":"\\u0085","userID":"1","token":"t"}',
+      'U+0085',
+    ],
+    ['a control character in a key', 'feed', '{"user\\u0007id":"1","user_id":"1","token":"t"}', 'U+0007'],
+    [
+      'a lone high surrogate in a feed post',
+      'feedUpdate',
+      '{"feed":"x\\ud83d","user_id":"1","token":"t"}',
+      'surrogate',
+    ],
+    ['a lone low surrogate in a name', 'userRegistration', '{"name":"\\udea8x"}', 'surrogate'],
+    [
+      'two surrogates in the wrong order',
+      'feedUpdate',
+      '{"feed":"\\udea8\\ud83d","user_id":"1","token":"t"}',
+      'surrogate',
+    ],
+  ])('refuses %s with a 400 that names the fault', async (_label, endpoint, payload, named) => {
+    const before = feedCount();
+    const res = await t.post(endpoint, payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: 'Bad Request', message: expect.stringContaining(named) });
+    expect(feedCount()).toBe(before);
+  });
+
+  it.each([
+    ['tab, line feed and carriage return', 'a\tb\nc\r\nd'],
+    ['a pair of surrogates sent escaped', '\ud83d\udea8 help'],
+    ['markup and non-ASCII text', '<b>Zoë</b> – 東京'],
+  ])('keeps %s unchanged', async (_label, text) => {
+    const s = await session();
+    const res = await t.post(
+      'feedUpdate',
+      JSON.stringify({ feed: text, ...s }).replace('\ud83d\udea8', '\\ud83d\\udea8'),
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.json().feedData.feed).toBe(text);
+  });
+});
+
+describe('security headers', () => {
+  const headersOf = async (url: string) => (await t.app.inject({ method: 'GET', url })).headers;
+
+  it.each([`${API_PREFIX}/getfacilityData`, '/no-such-page'])('are sent on %s', async (url) => {
+    const h = await headersOf(url);
+    expect(h['x-content-type-options']).toBe('nosniff');
+    expect(h['referrer-policy']).toBe('no-referrer');
+    expect(h['x-frame-options']).toBe('DENY');
+    const csp = String(h['content-security-policy']);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).toContain("default-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    // No TLS here: no HSTS, and no upgrade of the app's own plain requests.
+    expect(h['strict-transport-security']).toBeUndefined();
+    expect(csp).not.toContain('upgrade-insecure-requests');
+  });
+
+  it('lets the map library, inline styles and data images in, and no inline script but the stylesheet handler', async () => {
+    const csp = String((await headersOf(`${API_PREFIX}/getfacilityData`))['content-security-policy']);
+    const directive = (name: string) =>
+      csp
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .find(([n]) => n === name)
+        ?.slice(1) ?? [];
+    expect(directive('script-src')).toEqual(
+      expect.arrayContaining(["'self'", 'https://maps.googleapis.com']),
+    );
+    expect(directive('script-src')).not.toContain("'unsafe-inline'");
+    expect(directive('style-src')).toEqual(expect.arrayContaining(["'self'", "'unsafe-inline'"]));
+    expect(directive('img-src')).toEqual(
+      expect.arrayContaining(["'self'", 'data:', 'https://*.gstatic.com']),
+    );
+    expect(directive('worker-src')).toContain("'self'");
+  });
+});
+
+describe('storage failures', () => {
+  it.each(['SQLITE_FULL', 'SQLITE_IOERR_WRITE', 'SQLITE_IOERR_FSYNC'])(
+    'answer a raise that meets %s with a 503 JSON error, and raises work again after',
+    async (code) => {
+      const s = await t.signIn(ravi.mobile, ravi.pin);
+      const alerts = t.app.sos.services.alerts as unknown as Record<string, (...a: unknown[]) => unknown>;
+      const { default: Database } = await import('better-sqlite3');
+      // Every write the alert store makes fails the way a full or broken disk makes it fail.
+      const restore: [string, (...a: unknown[]) => unknown][] = [];
+      for (const name of Object.getOwnPropertyNames(Object.getPrototypeOf(alerts))) {
+        const fn = alerts[name];
+        if (name === 'constructor' || typeof fn !== 'function') continue;
+        restore.push([name, fn]);
+        alerts[name] = () => {
+          throw new Database.SqliteError('disk trouble', code);
+        };
+      }
+      try {
+        const res = await t.post(
+          'sosactivate',
+          raiseBody(s, { lastCreated: `2024-03-05 09:05:${code.length}` }),
+        );
+        expect(res.statusCode).toBe(503);
+        expect(res.headers['retry-after']).toBe('5');
+        expect(res.json()).toEqual({
+          error: 'Service Unavailable',
+          message: expect.stringMatching(/^storage /),
+        });
+      } finally {
+        for (const [name, fn] of restore) alerts[name] = fn;
+      }
+      const again = await t.post('sosactivate', raiseBody(s, { lastCreated: '2024-03-05 09:06:00' }));
+      expect(again.statusCode).toBe(200);
+      expect(again.json()).toHaveProperty('sosData.sos_id');
+    },
+  );
+
+  it('says storage is full when the database cannot grow, and recovers by itself once it can', async () => {
+    const full = await startApp({ feedBytesPerHour: 10_000_000, feedPostsPerHour: 1000 });
+    try {
+      const s = await full.signIn(ravi.mobile, ravi.pin);
+      const db = full.app.sos.db;
+      db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true }) as number}`);
+      const big = 'x'.repeat(4000);
+      let res = await full.post('feedUpdate', { feed: big, ...s });
+      for (let i = 0; i < 50 && res.statusCode === 200; i++)
+        res = await full.post('feedUpdate', { feed: big, ...s });
+      expect(res.statusCode).toBe(503);
+      expect(res.json()).toEqual({
+        error: 'Service Unavailable',
+        message: 'storage is full; nothing was changed, try again shortly',
+      });
+      db.pragma('max_page_count = 1073741823');
+      expect((await full.post('feedUpdate', { feed: big, ...s })).statusCode).toBe(200);
+      expect((await full.post('sosactivate', raiseBody(s))).statusCode).toBe(200);
+    } finally {
+      await full.close();
+    }
+  });
+});
