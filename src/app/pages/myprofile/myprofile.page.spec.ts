@@ -92,6 +92,19 @@ describe('MyprofilePage', () => {
     expect(el().querySelector('.email-label')?.textContent).toBe('Official Email ID :');
   });
 
+  it('loads again for a new sign-in while open, and never once it is closed', () => {
+    open(ON_ROLL);
+    const auth = TestBed.inject(AuthService);
+    auth.userData$.next({ user_id: '8', token: 'tk8' });
+    http.expectOne(URL('getCompanyList')).flush('{"userData":[]}');
+    expect(http.expectOne(URL('userInfo')).request.body).toBe('{"user_id":"8","token":"tk8"}');
+    fixture.destroy();
+    auth.userData$.next('');
+    auth.userData$.next({ user_id: '9', token: 'tk9' });
+    http.expectNone(URL('getCompanyList'));
+    http.expectNone(URL('userInfo'));
+  });
+
   it('an Off Roll profile shows the facility line and the search field', () => {
     open({ ...OFF_ROLL, facility: 'Pune HQ' });
     expect([page.emptype, page.lblemail, page.showfacility]).toEqual(['2', 'Personal Email ID', true]);
@@ -218,11 +231,23 @@ describe('MyprofilePage', () => {
       expect(page.facilityname).toBe('');
     });
 
-    it('taken away again, leaves the loaded facility', () => {
-      page.acceptData([{ id: 12, name: 'Mumbai Office' }]);
-      page.acceptData([]);
-      page.updateDetails();
-      expect(toast.shown).toEqual(['Error! Please enter facility']);
+    it('picked in the search field and taken away again, stays the last picked id', () => {
+      vi.useFakeTimers();
+      try {
+        const input = el().querySelector('simple-service input') as HTMLInputElement;
+        input.value = 'mum';
+        input.dispatchEvent(new Event('input'));
+        vi.advanceTimersByTime(750);
+        http.expectOne(URL('getfacilityData')).flush([{ id: 12, name: 'Mumbai Office' }]);
+        fixture.detectChanges();
+        (el().querySelector('simple-service .suggestions button') as HTMLButtonElement).click();
+        fixture.detectChanges();
+        (el().querySelector('simple-service .remove-pick') as HTMLButtonElement).click();
+        fixture.detectChanges();
+        expect(sent(update()).usrfacility).toBe(12);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

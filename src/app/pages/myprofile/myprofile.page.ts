@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 
 import { FacilitySelection } from '../../components/simple-service/simple-service.component';
@@ -118,7 +119,7 @@ export class MyprofilePage implements CompanyPickerHost, EmploymentTypeHost {
   protected readonly facilityLine = 'Facility : ';
 
   constructor() {
-    this.authService.userData$.subscribe((user) => {
+    this.authService.userData$.pipe(takeUntilDestroyed()).subscribe((user) => {
       this.authUser = user;
       this.companyPicker.loadcompanyLists(this);
       this.userDetails();
@@ -133,11 +134,11 @@ export class MyprofilePage implements CompanyPickerHost, EmploymentTypeHost {
   }
 
   acceptData(data: FacilitySelection): void {
-    if (data === '') {
+    // The field hands over a pick only, so the last picked id stays when the pick is removed.
+    if (data === '' || data.length === 0) {
       return;
     }
-    // A pick taken away again leaves no choice, and the loaded facility goes back as it came.
-    this.facility = data.length > 0 ? data[0].id : this.facilityname;
+    this.facility = data[0].id;
   }
 
   radioGroupChange(event: RadioSelection): void {
