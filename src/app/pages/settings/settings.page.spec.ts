@@ -126,6 +126,21 @@ describe('SettingsPage', () => {
     expect(el().textContent).toContain('DeRegister');
   });
 
+  it('loads for a new sign-in while open, and never once it is closed', async () => {
+    http.expectOne(URL('userInfo')).flush('{"userData":[]}');
+    const auth = TestBed.inject(AuthService);
+    auth.userData$.next({ user_id: '8', token: 'tk8' });
+    await flushPromises();
+    expect(http.expectOne(URL('userInfo')).request.body).toBe(
+      '{"user_id":"8","token":"tk8","deviceUuid":"dev-1"}',
+    );
+    fixture.destroy();
+    auth.userData$.next('');
+    auth.userData$.next({ user_id: '9', token: 'tk9' });
+    await flushPromises();
+    http.expectNone(URL('userInfo'));
+  });
+
   it('each entry loads again, with the device uuid', async () => {
     http.expectOne(URL('userInfo')).flush('{"userData":[]}');
     page.ionViewWillEnter();

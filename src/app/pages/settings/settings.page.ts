@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -85,7 +86,7 @@ export class SettingsPage {
       this.deviceKnown = true;
     };
     this.deviceRead = this.readDeviceUuid().then(known, known);
-    this.authService.userData$.subscribe((user) => {
+    this.authService.userData$.pipe(takeUntilDestroyed()).subscribe((user) => {
       this.authUser = user;
       this.userDetails();
     });
