@@ -24,7 +24,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
   process.on('SIGINT', () => stop('SIGINT'));
   await app.listen({ host: config.host, port: config.port });
-  process.stdout.write(`listening on http://${config.host}:${config.port}\n`);
+  const scheme = config.tlsCertPath ? 'https' : 'http';
+  process.stdout.write(`listening on ${scheme}://${config.host}:${config.port}\n`);
 }
 
 main().catch((err: unknown) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app';
-import { cipher, enc, meera, ravi, startApp, sunita, type TestApp } from './helpers';
+import { cipher, enc, meera, raiseBody, ravi, startApp, sunita, type TestApp } from './helpers';
 
 type Session = { user_id: string; token: string };
 let t: TestApp;
@@ -195,5 +195,52 @@ describe('profile', () => {
     expect((await t.call('authUsercheck', { username: enc(sunita.mobile) })).userData).not.toBe(
       'AutherizedUser',
     );
+  });
+});
+
+describe('feed bounds', () => {
+  let b: TestApp;
+  let who: Session;
+  beforeAll(async () => {
+    b = await startApp({ feedPostsPerHour: 3, feedBytesPerHour: 40 });
+    who = await b.signIn(ravi.mobile, ravi.pin);
+  });
+  afterAll(() => b.close());
+
+  const post = (feed: string, as: Session = who) => b.post('feedUpdate', { feed, ...as });
+
+  it('refuses posts past the hourly count with a 429 the post box takes as a failure, until the hour has passed', async () => {
+    const start = b.clock.now;
+    for (const text of ['one', 'two', 'three']) expect((await post(text)).statusCode).toBe(200);
+    const refused = await post('four');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({
+      error: 'Too Many Requests',
+      message: expect.stringContaining('feed limit'),
+    });
+    expect(refused.json()).not.toHaveProperty('feedData');
+    // Deleting a post gives no allowance back.
+    const [first] = (await b.call<{ feedData: { feed_id: string; session_id: string }[] }>('feed', who))
+      .feedData;
+    await b.call('feedDelete', { ...who, feed_id: first.feed_id, session_id: first.session_id });
+    for (const [offset, status] of [
+      [60 * 60_000 - 1, 429],
+      [60 * 60_000, 200],
+    ]) {
+      b.clock.now = start + offset;
+      expect((await post('later')).statusCode).toBe(status);
+    }
+    // Raises are never held back by the feed's bound, and another user keeps their own allowance.
+    expect((await b.post('sosactivate', raiseBody(who))).statusCode).toBe(200);
+    const other = await b.signIn(meera.mobile, meera.pin);
+    expect((await post('mine', other)).statusCode).toBe(200);
+  });
+
+  it('counts bytes as UTF-8: a long post is refused where short ones fit', async () => {
+    b.clock.now += 2 * 60 * 60_000;
+    const s = await b.signIn(sunita.mobile, sunita.pin);
+    expect((await post('é'.repeat(21), s)).statusCode).toBe(429);
+    expect((await post('é'.repeat(20), s)).statusCode).toBe(200);
+    expect((await post('x', s)).statusCode).toBe(429);
   });
 });
