@@ -99,6 +99,17 @@ describe('PinBoxComponent', () => {
     expect(reported.at(-1)).toBe('');
   });
 
+  it.each([
+    ['empty boxes', '', 0],
+    ['two digits typed', '12', 2],
+    ['every box full', '1234', 3],
+  ])('Tab stops at one box only, the one to type in next (%s)', (_label, typed, stop) => {
+    render(CONFIG(4, true));
+    if (typed) paste(0, typed);
+    fixture.detectChanges();
+    expect(boxes().map((b) => b.tabIndex)).toEqual([0, 1, 2, 3].map((i) => (i === stop ? 0 : -1)));
+  });
+
   it('a tap on a box after empty ones takes the focus to the first empty box', () => {
     render(CONFIG(4, true));
     type(0, '9');

@@ -49,6 +49,15 @@ export class PinBoxComponent implements OnChanges {
     return this.digits.join('');
   }
 
+  /**
+   * The one box that Tab stops at: the first empty one, or the last when all are full. A focus on a later box
+   * is sent back to the first empty one, so with every box in the tab order Tab could never leave the boxes.
+   */
+  protected get entryIndex(): number {
+    const firstEmpty = this.digits.indexOf('');
+    return firstEmpty === -1 ? this.digits.length - 1 : firstEmpty;
+  }
+
   protected onInput(index: number, event: Event): void {
     const input = event.target as HTMLInputElement;
     const typed = this.accept(input.value);
