@@ -11,8 +11,10 @@ import { AuthService } from '../../services/auth.service';
 import { FieldCipherService } from '../../services/field-cipher.service';
 import { MarkerMapHelper } from '../../services/marker-map.helper';
 import { MessagesPage } from './messages.page';
+import { MessagesPageModule } from './messages.module';
 
 const URL = environment.apiUrl + 'sosFetchRequest';
+const OVERLAY_ENTRY_MS = 300;
 
 describe('MessagesPage', () => {
   let http: HttpTestingController;
@@ -22,20 +24,33 @@ describe('MessagesPage', () => {
   let loadMap: ReturnType<typeof vi.fn>;
   const cipher = new FieldCipherService();
   const link = { open: vi.fn() };
+  let overlays: { dismiss: ReturnType<typeof vi.fn> }[];
 
   beforeEach(async () => {
     vi.useFakeTimers();
     geolocation = new FakeGeolocation();
     loadMap = vi.fn();
     alertButtons = [];
+    overlays = [];
     TestBed.configureTestingModule({
+      imports: [MessagesPageModule],
       providers: [
         ...screenTestProviders(geolocation),
         { provide: LinkLayer, useValue: link },
         { provide: MarkerMapHelper, useValue: { loadMap } },
         {
           provide: LoadingController,
-          useValue: { create: async () => ({ present: async () => undefined, dismiss: vi.fn() }) },
+          useValue: {
+            // An overlay takes a while to animate in, as on the phone.
+            create: async () => {
+              const overlay = {
+                present: () => new Promise<void>((done) => setTimeout(done, OVERLAY_ENTRY_MS)),
+                dismiss: vi.fn(async () => true),
+              };
+              overlays.push(overlay);
+              return overlay;
+            },
+          },
         },
         {
           provide: AlertController,
@@ -62,9 +77,11 @@ describe('MessagesPage', () => {
   it('fetches 2000 ms after creation and again after entry, sending the previous reply back', async () => {
     page.ionViewWillEnter();
     await flushPromises();
-    vi.advanceTimersByTime(1999);
+    await vi.advanceTimersByTimeAsync(1999);
     http.expectNone(URL);
-    vi.advanceTimersByTime(1);
+    expect(overlays.map((o) => o.dismiss.mock.calls.length)).toEqual([0, 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(overlays.map((o) => o.dismiss.mock.calls.length)).toEqual([1, 1]);
     const [first, second] = http.match(URL);
     expect(first.request.body).toBe(
       '{"sosdata":"","lastCreated":"","token":"tk","user_id":"u2","sos_type":"1"}',
@@ -90,6 +107,19 @@ describe('MessagesPage', () => {
     });
     third.flush('{"sosdata":[]}');
     expect(loadMap).toHaveBeenCalledTimes(3);
+  });
+
+  it('follows the signed-in user while it lives, and no longer once it is closed', async () => {
+    const auth = TestBed.inject(AuthService);
+    const fixture = TestBed.createComponent(MessagesPage);
+    const screen = fixture.componentInstance;
+    auth.userData$.next({ user_id: 'u3', token: 'tk3' });
+    expect(screen.authUser).toEqual({ user_id: 'u3', token: 'tk3' });
+    fixture.destroy();
+    auth.userData$.next('');
+    expect(screen.authUser).toEqual({ user_id: 'u3', token: 'tk3' });
+    await vi.advanceTimersByTimeAsync(2000);
+    http.match(URL).forEach((r) => r.flush('{}'));
   });
 
   it('builds marker titles with deciphered numbers and "NA" for what is missing', () => {

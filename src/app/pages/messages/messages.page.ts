@@ -1,4 +1,5 @@
 import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -94,17 +95,17 @@ export class MessagesPage implements MarkerMapHost {
   selected?: SelectedRequest;
 
   constructor() {
-    this.authService.userData$.subscribe((user) => (this.authUser = user));
+    this.authService.userData$.pipe(takeUntilDestroyed()).subscribe((user) => (this.authUser = user));
     void this.shell.ready().then(() => {
       this.obtenerPosition();
-      void this.fetchAfterDelay();
+      this.fetchAfterDelay();
     });
   }
 
   ionViewWillEnter(): void {
     void this.shell.ready().then(() => {
       this.obtenerPosition();
-      void this.fetchAfterDelay();
+      this.fetchAfterDelay();
     });
   }
 
@@ -207,12 +208,15 @@ export class MessagesPage implements MarkerMapHost {
     return this.router.navigate(['/menu/travelroute', params]);
   }
 
-  private async fetchAfterDelay(): Promise<void> {
-    const loading = await this.loadingController.create({});
-    await loading.present();
+  /** The delay runs from entry, not from the end of the overlay's entry animation. */
+  private fetchAfterDelay(): void {
+    const overlay = this.loadingController.create({}).then(async (loading) => {
+      await loading.present();
+      return loading;
+    });
     setTimeout(() => {
       this.getSosRequestData();
-      void loading.dismiss();
+      void overlay.then((loading) => loading.dismiss());
     }, FETCH_DELAY_MS);
   }
 }
