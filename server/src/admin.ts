@@ -1,3 +1,4 @@
+import { backupDatabase } from './backup';
 import { loadConfig } from './config';
 import { AccountsRepo } from './db/accounts-repo';
 import { openDatabase, type Db } from './db/database';
@@ -7,7 +8,8 @@ const USAGE = `usage: npm run admin -- <command>
   approve <row_id>            approve a pending registration
   must-change <mobile|id>     make the user set a new PIN at the next sign-in
   block <mobile|id>           refuse the user's sign-in and end their sessions
-  unblock <mobile|id>         allow the user to sign in again`;
+  unblock <mobile|id>         allow the user to sign in again
+  backup <file>               write a consistent copy of the live database to a new file`;
 
 function findUser(accounts: AccountsRepo, who: string) {
   if (/^[0-9]{10}$/.test(who)) return accounts.liveUserByMobile(who);
@@ -54,10 +56,24 @@ export function runAdmin(db: Db, args: string[]): { out: string; code: number } 
   }
 }
 
+/** `backup <file>`: runs beside the service, which keeps answering and writing meanwhile. */
+export async function runBackup(db: Db, file: string | undefined): Promise<{ out: string; code: number }> {
+  if (!file) return { out: 'usage: npm run admin -- backup <file>', code: 1 };
+  try {
+    const { pages, file: written } = await backupDatabase(db, file);
+    return { out: `backup: ${pages} pages written to ${written}`, code: 0 };
+  } catch (err) {
+    return { out: `backup failed: ${(err as Error).message}`, code: 1 };
+  }
+}
+
 if (typeof require !== 'undefined' && require.main === module) {
+  const args = process.argv.slice(2);
   const db = openDatabase(loadConfig().dbPath);
-  const { out, code } = runAdmin(db, process.argv.slice(2));
-  db.close();
-  (code === 0 ? console.log : console.error)(out);
-  process.exitCode = code;
+  const run = args[0] === 'backup' ? runBackup(db, args[1]) : Promise.resolve(runAdmin(db, args));
+  void run.then(({ out, code }) => {
+    db.close();
+    (code === 0 ? console.log : console.error)(out);
+    process.exitCode = code;
+  });
 }

@@ -153,7 +153,9 @@ describe('alerts', () => {
   it('reports the own pending alerts through getactiveSosStatus', async () => {
     expect(await t.call('getactiveSosStatus', m)).toEqual({ userData: 'No record found' });
     const { sosData } = await raise(m);
-    const { userData } = await t.call<{ userData: { sos_id: string }[] }>('getactiveSosStatus', m);
+    const { userData } = await t.call<{ userData: Record<string, string>[] }>('getactiveSosStatus', m);
     expect(userData.map((x) => x.sos_id)).toEqual([sosData.sos_id]);
+    expect(userData[0]).toMatchObject({ sos_active: 'Pending', contact_person: sosData.contact_person });
+    expect(userData[0].contact_person).not.toBe('');
   });
 });

@@ -125,7 +125,10 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
     async (req) => {
       const user = sessionUser(svc, req.body.user_id, req.body.token);
       if (!user) return { userData: SESSION_EXPIRED };
-      const open = alerts.ownPendingAlerts(user.id, HISTORY_LIMIT).map(toTicket);
+      // The app shows an open alert again after a restart, naming the person it went to as the raise did.
+      const open = alerts
+        .ownPendingAlerts(user.id, HISTORY_LIMIT)
+        .map((a) => ({ ...toTicket(a), contact_person: user.contact_person }));
       return { userData: open.length ? open : noRecord };
     },
   );
