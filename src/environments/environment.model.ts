@@ -10,6 +10,8 @@ export interface Environment {
   securityHelplineNumber: string;
   covidHelplineNumber: string;
   commandCentreChatNumber: string;
+  /** Dialled by the first contact-person tile of the add-contact widget. */
+  contactTileNumber: string;
   signupEkey: string;
   signupEiv: string;
 }

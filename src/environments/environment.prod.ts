@@ -14,6 +14,7 @@ export const environment: Environment = {
   securityHelplineNumber: '02000000100', // PLACEHOLDER
   covidHelplineNumber: '+912000000111', // PLACEHOLDER
   commandCentreChatNumber: '+91 9000000199', // PLACEHOLDER
+  contactTileNumber: '02000000120', // PLACEHOLDER
   signupEkey: 'bfaf07f2c3aa129ea9f835d7d2f7f507', // PLACEHOLDER
   signupEiv: '420dade2b9da2bdea81933e7800b949e', // PLACEHOLDER
 };

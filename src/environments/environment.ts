@@ -13,6 +13,7 @@ export const environment: Environment = {
   securityHelplineNumber: '02000000100',
   covidHelplineNumber: '+912000000111',
   commandCentreChatNumber: '+91 9000000199',
+  contactTileNumber: '02000000120',
   signupEkey: 'bfaf07f2c3aa129ea9f835d7d2f7f507',
   signupEiv: '420dade2b9da2bdea81933e7800b949e',
 };

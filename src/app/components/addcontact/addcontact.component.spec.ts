@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 
+import { environment } from '../../../environments/environment';
 import { flushPromises } from '../../../testing/fakes';
 import { PhoneContact } from '../../models/contacts';
 import { ContactsLayer } from '../../platform/contacts.layer';
@@ -66,13 +67,18 @@ describe('AddcontactComponent', () => {
     expect(widget.contacts).toEqual([{ displayName: 'Home' }]);
   });
 
-  it('calls the first contact person directly and stays silent when the call fails', async () => {
+  it('calls the first contact person at the number in the settings and stays silent when it fails', async () => {
+    const settings = environment as { contactTileNumber: string };
+    const shipped = settings.contactTileNumber;
+    settings.contactTileNumber = '02000000999';
+    onTestFinished(() => {
+      settings.contactTileNumber = shipped;
+    });
     const { el, tile } = render();
     const persons = Array.from(el.querySelectorAll<HTMLElement>('.scrolling .tile')).slice(1);
     persons.forEach((p) => p.click());
     await flushPromises();
-    expect(callNumber).toHaveBeenCalledTimes(1);
-    expect(callNumber.mock.calls[0][0]).toMatch(/\d/);
+    expect(callNumber).toHaveBeenCalledExactlyOnceWith('02000000999');
     tile('Fire').click();
     tile('Police').click();
     await flushPromises();

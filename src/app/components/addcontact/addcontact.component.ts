@@ -1,14 +1,15 @@
 import { Component, Injector, inject } from '@angular/core';
 
+import { environment } from '../../../environments/environment';
 import { PhoneContact } from '../../models/contacts';
 import { ContactsLayer } from '../../platform/contacts.layer';
 import { DialLayer } from '../../platform/dial.layer';
 
-/** A fixed contact tile; only the first person carries a number. */
+/** A fixed contact tile; only the first person is dialled, at the number the settings hold. */
 export interface ContactTile {
   caption: string;
   picture: string;
-  phoneNumber?: string;
+  dialled?: boolean;
 }
 
 export const SERVICE_TILES: readonly ContactTile[] = [
@@ -23,7 +24,7 @@ export const MY_NUMBER_TILE: ContactTile = {
 };
 
 export const PERSON_TILES: readonly ContactTile[] = [
-  { caption: 'Anil', picture: 'assets/images/contacts/person.png', phoneNumber: '02000000120' },
+  { caption: 'Anil', picture: 'assets/images/contacts/person.png', dialled: true },
   { caption: 'Meera', picture: 'assets/images/contacts/person.png' },
   { caption: 'Rahul', picture: 'assets/images/contacts/person.png' },
   { caption: 'Sneha', picture: 'assets/images/contacts/person.png' },
@@ -65,7 +66,7 @@ export class AddcontactComponent {
   }
 
   protected callPerson(tile: ContactTile): void {
-    if (!tile.phoneNumber) return;
-    this.dialLayer.callNumber(tile.phoneNumber).catch(() => undefined);
+    if (!tile.dialled) return;
+    this.dialLayer.callNumber(environment.contactTileNumber).catch(() => undefined);
   }
 }
