@@ -8,6 +8,7 @@ import { MAP_PROVIDER } from '../../services/map/map-provider';
 import { PlacesAnswer } from '../../services/map/map.types';
 import { MarkerMapHelper } from '../../services/marker-map.helper';
 import { TrackmePage, placeZIndex } from './trackme.page';
+import { TrackmePageModule } from './trackme.module';
 
 const URL = environment.apiUrl + 'nearbyFacility';
 const FACILITY = {
@@ -22,7 +23,7 @@ const FACILITY = {
 describe('TrackmePage choices', () => {
   let http: HttpTestingController;
   let page: TrackmePage;
-  let places: { resolve: (a: PlacesAnswer) => void; request: unknown }[];
+  let places: { resolve: (a: PlacesAnswer) => void; request: unknown; map: unknown }[];
   let drawn: string[];
 
   beforeEach(async () => {
@@ -30,19 +31,26 @@ describe('TrackmePage choices', () => {
     drawn = [];
     const geolocation = new FakeGeolocation();
     TestBed.configureTestingModule({
+      imports: [TrackmePageModule],
       providers: [
         ...screenTestProviders(geolocation),
         {
           provide: MAP_PROVIDER,
           useValue: {
             greenDotIconUrl: 'green.png',
-            nearbySearch: (_map: unknown, request: unknown) =>
-              new Promise<PlacesAnswer>((resolve) => places.push({ resolve, request })),
+            nearbySearch: (map: unknown, request: unknown) =>
+              new Promise<PlacesAnswer>((resolve) => places.push({ resolve, request, map })),
           },
         },
         {
           provide: MarkerMapHelper,
-          useValue: { loadMap: () => drawn.push('map'), renderMarkers: () => undefined },
+          useValue: {
+            loadMap: (host: { latitude?: number; map?: unknown }) => {
+              drawn.push('map');
+              if (host.latitude !== undefined) host.map = { built: drawn.length };
+            },
+            renderMarkers: () => undefined,
+          },
         },
       ],
     });
@@ -100,6 +108,27 @@ describe('TrackmePage choices', () => {
     await flushPromises();
     http.expectOne(URL).flush('{"userData":[]}');
     expect(drawn).toEqual(['map', 'map']);
+  });
+
+  it('builds the map first when a place is picked with a position but no map yet, then searches on it', async () => {
+    Object.assign(page, { map: undefined });
+    pick('hospital');
+    expect(drawn).toEqual(['map']);
+    expect(places).toHaveLength(1);
+    expect(places[0].map).toBe(page.map);
+    places[0].resolve({ status: 'OK', results: [{ name: 'Clinic' } as never] });
+    await flushPromises();
+    expect(drawn).toEqual(['map', 'map', 'place:Clinic']);
+    http.expectOne(URL).flush('{"userData":[]}');
+  });
+
+  it('follows the signed-in user only while it lives', () => {
+    const auth = TestBed.inject(AuthService);
+    const fixture = TestBed.createComponent(TrackmePage);
+    auth.userData$.next({ user_id: 'u2', token: 'tk2' });
+    fixture.destroy();
+    auth.userData$.next('');
+    expect(fixture.componentInstance.authUser).toEqual({ user_id: 'u2', token: 'tk2' });
   });
 
   it('leaves the position out and searches nothing while there is no fix', () => {

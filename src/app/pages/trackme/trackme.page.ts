@@ -1,4 +1,5 @@
 import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -107,7 +108,7 @@ export class TrackmePage implements MarkerMapHost, FooterHost {
 
   constructor() {
     addIcons({ 'md-navigate': navigate, 'md-arrow-dropdown': caretDown });
-    this.authService.userData$.subscribe((user) => (this.authUser = user));
+    this.authService.userData$.pipe(takeUntilDestroyed()).subscribe((user) => (this.authUser = user));
     void this.shell.ready().then(() => this.obtenerPosition());
   }
 
@@ -158,7 +159,10 @@ export class TrackmePage implements MarkerMapHost, FooterHost {
     }
     this.ResetMarkers();
     this.getnearbyFacilityData(this.latitude, this.longitude, 0, choice);
-    if (this.latitude === undefined || this.longitude === undefined || !this.map) return;
+    if (this.latitude === undefined || this.longitude === undefined) return;
+    // A position without a map yet (the entry's build still to come): the search needs a map to run on.
+    if (!this.map) this.loadMap();
+    if (!this.map) return;
     void this.provider
       .nearbySearch(this.map, {
         location: { lat: this.latitude, lng: this.longitude },
