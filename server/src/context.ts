@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { FieldCipher } from './cipher';
 import type { Config } from './config';
 import type { AccountsRepo, UserRow } from './db/accounts-repo';
@@ -47,4 +48,27 @@ export function sessionUser(
   if (!row || row.revoked || row.user_id !== id || row.expires_at <= svc.now()) return null;
   const user = svc.accounts.userById(id);
   return user && user.status === 'active' ? user : null;
+}
+
+export interface Requester {
+  /** The client's address, the unit of every per-address allowance. */
+  address: string;
+  /** A hash of the address and the headers the client sends with every request; grants and codes are bound to it. */
+  binding: string;
+}
+
+/**
+ * Who is asking. The binding covers what a stranger elsewhere would not reproduce by chance; it is no
+ * secret, so it only narrows who can use a grant together with the address it contains.
+ */
+export function requester(req: FastifyRequest): Requester {
+  const header = (name: string) => {
+    const v = req.headers[name];
+    return Array.isArray(v) ? v.join(',') : (v ?? '');
+  };
+  const address = req.ip;
+  const binding = sha256(
+    JSON.stringify([address, header('user-agent'), header('accept-language'), header('origin')]),
+  );
+  return { address, binding };
 }

@@ -25,7 +25,14 @@ export interface TestApp {
   call: <T = Record<string, unknown>>(endpoint: string, body: unknown) => Promise<T>;
   signIn: (mobile: string, pin: string) => Promise<{ user_id: string; token: string }>;
   latestOtp: (mobile: string, purpose: 'login' | 'reset') => string;
+  /** Another client: requests from its own loopback address, with extra or other headers if given. */
+  as: (remoteAddress: string, headers?: Record<string, string>) => Client;
   close: () => Promise<void>;
+}
+
+export interface Client {
+  post: (endpoint: string, body: unknown) => Promise<LightMyRequestResponse>;
+  call: <T = Record<string, unknown>>(endpoint: string, body: unknown) => Promise<T>;
 }
 
 /** A service on a fresh temporary database with the demo data and a clock the test moves. */
@@ -65,6 +72,24 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
     if (!row) throw new Error(`no ${purpose} OTP for ${mobile}`);
     return row.code;
   };
+  const as = (remoteAddress: string, extra: Record<string, string> = {}): Client => {
+    const postAs = (endpoint: string, body: unknown) =>
+      app.inject({
+        method: 'POST',
+        url: `${API_PREFIX}/${endpoint}`,
+        remoteAddress,
+        headers: { 'content-type': 'application/json', ...AUTH, ...extra },
+        payload: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+    return {
+      post: postAs,
+      call: async <T>(endpoint: string, body: unknown): Promise<T> => {
+        const res = await postAs(endpoint, body);
+        if (res.statusCode !== 200) throw new Error(`${endpoint}: ${res.statusCode} ${res.body}`);
+        return res.json() as T;
+      },
+    };
+  };
   return {
     app,
     config,
@@ -73,6 +98,7 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
     call,
     signIn,
     latestOtp,
+    as,
     close: async () => {
       await app.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,3 +1,4 @@
+import { scryptSync } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin';
 import { enc, loginBody, ravi, signupCipher, startApp, type TestApp } from './helpers';
@@ -98,13 +99,120 @@ describe('userRegistration', () => {
   it('lets a de-registered number and device register again', async () => {
     const s = await t.signIn(ravi.mobile, ravi.pin);
     await t.call('deregisterUser', { ...s, deviceUuid: 'demo-device-0001' });
-    const body = registration(
-      { deviceUuid: 'demo-device-0001' },
-      { mobile: ravi.mobile, email: 'ravi@zorvane.com' },
-    );
+    const body = registration({ deviceUuid: 'demo-device-0001' }, { mobile: ravi.mobile, email: ravi.email });
     expect((await t.call<{ userData: object }>('userRegistration', body)).userData).toMatchObject({
       emptype: 'ON ROLL',
     });
+  });
+});
+
+describe('the On Roll e-mail', () => {
+  it.each([
+    'mallory@zorvane.attacker.example',
+    'x@zorvane.com.attacker.example',
+    'x@mail.zorvane.com',
+    'x@zorvane.co',
+    'x@zorvane',
+    'x@zorvanecom',
+    'x@zorvane.com@attacker.example',
+    'x@attacker.example@zorvane.com',
+    '@zorvane.com',
+    'zorvane.com',
+  ])('refuses %s with code "2"', async (email) => {
+    const before = userCount();
+    const reply = await t.call<[{ error: string; data: string }]>(
+      'userRegistration',
+      registration({}, { email }),
+    );
+    expect(reply[0]).toEqual({ error: '2', data: 'Official email ID should be @zorvane.com' });
+    expect(userCount()).toBe(before);
+  });
+
+  it('takes the company domain in any letter case, as the app sends it in lower case', async () => {
+    const r = await t.call<{ userData: object }>(
+      'userRegistration',
+      registration({}, { email: 'Neha@Zorvane.COM' }),
+    );
+    expect(r.userData).toMatchObject({ emptype: 'ON ROLL' });
+  });
+});
+
+describe('a number the employee directory knows', () => {
+  const ASHA = { mobile: '9000000010', email: 'asha.kulkarni@zorvane.com' };
+  const pendingMobiles = () =>
+    (
+      t.app.sos.db.prepare(`SELECT mobile FROM users WHERE status = 'pending'`).all() as { mobile: string }[]
+    ).map((r) => r.mobile);
+
+  it.each([
+    ["the directory's e-mail", ASHA.email, '1-Zorvane', 'active'],
+    ["the directory's e-mail in capitals", ASHA.email.toUpperCase(), '1-Zorvane', 'active'],
+    ['another address at the company', 'asha@zorvane.com', '1-Zorvane', 'pending'],
+    ['another company than the directory', 'asha.kulkarni@kestrel.com', '2-Kestrel', 'pending'],
+  ])('registered On Roll with %s is %s', async (_label, email, usrcompany, state) => {
+    const reply = await t.call(
+      'userRegistration',
+      registration({ usrcompany }, { mobile: ASHA.mobile, email }),
+    );
+    if (state === 'active') {
+      expect(reply).toMatchObject({ userData: { emptype: 'ON ROLL' } });
+      expect(typeof (await t.call('login', loginBody(ASHA.mobile, '2468'))).userData).toBe('object');
+    } else {
+      expect(reply).toEqual([
+        { error: '0', data: expect.any(String), row_id: expect.stringMatching(/^\d+$/) },
+      ]);
+      expect(pendingMobiles()).toContain(ASHA.mobile);
+      expect((await t.call('login', loginBody(ASHA.mobile, '2468'))).userData).toBe('');
+    }
+  });
+
+  it('cannot be squatted: the employee with the directory e-mail replaces a pending stranger', async () => {
+    const squat = registration(
+      { deviceUuid: 'stranger-phone' },
+      { mobile: ASHA.mobile, email: 'm@zorvane.com', pin: '1111' },
+    );
+    expect((await t.call<[{ error: string }]>('userRegistration', squat))[0].error).toBe('0');
+    // A second stranger cannot push the first one out either.
+    const again = registration(
+      { deviceUuid: 'other-phone' },
+      { mobile: ASHA.mobile, email: 'n@zorvane.com' },
+    );
+    expect((await t.call<[{ error: string }]>('userRegistration', again))[0].error).toBe('6');
+
+    const real = registration({ deviceUuid: 'asha-phone' }, { mobile: ASHA.mobile, email: ASHA.email });
+    expect(await t.call('userRegistration', real)).toMatchObject({ userData: { emptype: 'ON ROLL' } });
+    expect(pendingMobiles()).not.toContain(ASHA.mobile);
+    expect(typeof (await t.call('login', loginBody(ASHA.mobile, '2468'))).userData).toBe('object');
+    expect((await t.call('login', loginBody(ASHA.mobile, '1111'))).userData).toBe('');
+    // The stranger's phone is free again, the employee's is taken.
+    const stranger = registration(
+      { deviceUuid: 'asha-phone' },
+      { mobile: '9000000040', email: 'm@zorvane.com' },
+    );
+    expect((await t.call<[{ error: string }]>('userRegistration', stranger))[0].error).toBe('3');
+  });
+
+  it('stays with the employee once registered: a later look-alike gets code "6"', async () => {
+    await t.call('userRegistration', registration({}, { mobile: ASHA.mobile, email: ASHA.email }));
+    const late = registration({ deviceUuid: 'stranger-phone' }, { mobile: ASHA.mobile, email: ASHA.email });
+    expect((await t.call<[{ error: string }]>('userRegistration', late))[0].error).toBe('6');
+  });
+
+  it('stores the PIN as a scrypt hash with the configured cost', async () => {
+    await t.call('userRegistration', registration({}, { mobile: ASHA.mobile, email: ASHA.email }));
+    const { secret_hash } = t.app.sos.db
+      .prepare('SELECT secret_hash FROM users WHERE mobile = ?')
+      .get(ASHA.mobile) as {
+      secret_hash: string;
+    };
+    const [, n, salt, key] = secret_hash.split('$');
+    expect(Number(n)).toBe(t.config.scryptCost);
+    const expected = scryptSync('2468', Buffer.from(salt, 'base64'), 32, {
+      N: t.config.scryptCost,
+      r: 8,
+      p: 1,
+    });
+    expect(expected.toString('base64')).toBe(key);
   });
 });
 

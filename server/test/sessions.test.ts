@@ -68,3 +68,26 @@ it('keeps a valid session working (the table above is not vacuous)', async () =>
   expect(Array.isArray((await t.call('userInfo', good)).userData)).toBe(true);
   expect((await t.call('login', loginBody(ravi.mobile, ravi.pin))).userData).toHaveProperty('token');
 });
+
+describe('session lifetime (one day here)', () => {
+  const HOUR = 60 * 60_000;
+  const DAY = 24 * HOUR;
+  it.each([
+    ['an hour', HOUR, true],
+    ['a day less an hour', DAY - HOUR, true],
+    ['a day less a millisecond', DAY - 1, true],
+    ['exactly a day', DAY, false],
+    ['a day and an hour', DAY + HOUR, false],
+  ])('a session %s old is valid: %s', async (_label, age, valid) => {
+    const start = t.clock.now;
+    const s = await t.signIn(meera.mobile, meera.pin);
+    t.clock.now = start + age;
+    try {
+      const { userData } = await t.call('userInfo', { ...s, deviceUuid: 'demo-device-0002' });
+      if (valid) expect(Array.isArray(userData)).toBe(true);
+      else expect(userData).toBe('Session expired for user');
+    } finally {
+      t.clock.now = start;
+    }
+  });
+});

@@ -138,17 +138,26 @@ describe('sign-in OTP', () => {
     for (let i = 0; i < 5; i++) {
       const wrong = t.latestOtp(ravi.mobile, 'login') === '0000' ? '1111' : '0000';
       await login(ravi.mobile, wrong, 'OTP');
-      if (i === 2) await t.call('getOTPforLogin', otpBody(ravi.mobile));
+      if (i === 2) {
+        t.clock.now += MIN;
+        expect((await t.call('getOTPforLogin', otpBody(ravi.mobile))).userData).toBe('OTP sent');
+      }
     }
-    await t.call('getOTPforLogin', otpBody(ravi.mobile));
+    t.clock.now += MIN;
+    expect((await t.call('getOTPforLogin', otpBody(ravi.mobile))).userData).toBe('OTP sent');
     expect((await login(ravi.mobile, t.latestOtp(ravi.mobile, 'login'), 'OTP')).userData).toBe('Invalid OTP');
   });
 
   it('answers "OTP LIMIT OVER" after the daily allowance, until a day has passed', async () => {
-    for (let i = 0; i < 5; i++)
-      expect((await t.call('getOTPforLogin', otpBody(ravi.mobile))).userData).not.toBe('error');
+    const first = t.clock.now;
+    for (let i = 0; i < 5; i++) {
+      expect((await t.call('getOTPforLogin', otpBody(ravi.mobile))).userData).toBe('OTP sent');
+      t.clock.now += 10 * MIN;
+    }
     expect(await t.call('getOTPforLogin', otpBody(ravi.mobile))).toEqual({ userData: 'OTP LIMIT OVER' });
-    t.clock.now += 24 * 60 * MIN + 1;
+    t.clock.now = first + 24 * 60 * MIN - 1;
+    expect(await t.call('getOTPforLogin', otpBody(ravi.mobile))).toEqual({ userData: 'OTP LIMIT OVER' });
+    t.clock.now = first + 24 * 60 * MIN + 1;
     expect((await t.call('getOTPforLogin', otpBody(ravi.mobile))).userData).toBe('OTP sent');
   });
 

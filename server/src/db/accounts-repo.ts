@@ -96,6 +96,10 @@ export class AccountsRepo {
       ),
       byId: p(`SELECT ${USER_COLUMNS} FROM ${USER_FROM} WHERE u.id = ?`),
       liveByDevice: p(`SELECT id FROM users WHERE device_uuid = ? AND status <> 'deregistered'`),
+      exists: p(`SELECT 1 FROM users WHERE id = ?`),
+      endPending: p(
+        `UPDATE users SET status = 'deregistered', deregistered_at = ? WHERE id = ? AND status = 'pending'`,
+      ),
       insertUser:
         p(`INSERT INTO users (mobile, name, username, email, gender, empid, company_id, facility_id, emptype,
           address, pincode, emergency_no, contact_person, secret_hash, must_change, blocked, status, device_uuid,
@@ -117,25 +121,37 @@ export class AccountsRepo {
           emergency_no = coalesce(@emergency_no, emergency_no), contact_person = coalesce(@contact_person, contact_person),
           facility_id = coalesce(@facility_id, facility_id) WHERE id = @id AND status = 'active'`),
       insertSession: p(
-        `INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)`,
+        `INSERT INTO sessions (token_hash, user_id, created_at, expires_at, address) VALUES (?, ?, ?, ?, ?)`,
       ),
+      knownAddress: p(`SELECT 1 FROM users u JOIN sessions s ON s.user_id = u.id
+        WHERE u.mobile = ? AND s.address = ? AND s.created_at >= ? LIMIT 1`),
       session: p(`SELECT user_id, expires_at, revoked FROM sessions WHERE token_hash = ?`),
       revokeSessions: p(`UPDATE sessions SET revoked = 1 WHERE user_id = ? AND revoked = 0`),
-      insertOtp: p(`INSERT INTO otps (public_id, mobile, purpose, code_hash, created_at, expires_at)
-        VALUES (?, ?, ?, ?, ?, ?)`),
+      insertOtp: p(`INSERT INTO otps (public_id, mobile, purpose, code_hash, created_at, expires_at, address,
+          bound_to) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
       latestOtp: p(`SELECT id, public_id, code_hash, expires_at, used_at FROM otps
-        WHERE mobile = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1`),
+        WHERE mobile = ? AND purpose = ? AND bound_to = ? ORDER BY created_at DESC, id DESC LIMIT 1`),
+      otpsFromSince: p(`SELECT count(*) AS n, max(created_at) AS last FROM otps
+        WHERE mobile = ? AND purpose = ? AND address = ? AND created_at >= ?`),
+      otpsByAddressSince: p(`SELECT count(*) AS n FROM otps WHERE address = ? AND created_at >= ?`),
       useOtp: p(`UPDATE otps SET used_at = ? WHERE id = ? AND used_at IS NULL`),
       otpsSince: p(`SELECT count(*) AS n FROM otps WHERE mobile = ? AND purpose = ? AND created_at >= ?`),
       outbox: p(`INSERT INTO otp_outbox (mobile, code, purpose, created_at) VALUES (?, ?, ?, ?)`),
-      addFailure: p(`INSERT INTO failures (mobile, kind, at) VALUES (?, ?, ?)`),
+      addFailure: p(`INSERT INTO failures (mobile, kind, address, at) VALUES (?, ?, ?, ?)`),
       failuresSince: p(
         `SELECT count(*) AS n, max(at) AS last FROM failures WHERE mobile = ? AND kind = ? AND at >= ?`,
       ),
+      failuresFromSince: p(
+        `SELECT count(*) AS n FROM failures WHERE mobile = ? AND kind = ? AND address = ? AND at >= ?`,
+      ),
       clearFailures: p(`DELETE FROM failures WHERE mobile = ? AND kind = ?`),
-      addGrant: p(`INSERT INTO grants (mobile, kind, created_at, expires_at) VALUES (?, ?, ?, ?)`),
-      liveGrant: p(`SELECT id FROM grants WHERE mobile = ? AND kind = ? AND used_at IS NULL AND expires_at > ?
-        ORDER BY id DESC LIMIT 1`),
+      clearFailuresFrom: p(`DELETE FROM failures WHERE mobile = ? AND kind = ? AND address = ?`),
+      pruneFailures: p(`DELETE FROM failures WHERE at < ?`),
+      addGrant: p(
+        `INSERT INTO grants (mobile, kind, bound_to, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`,
+      ),
+      liveGrant: p(`SELECT id FROM grants WHERE mobile = ? AND kind = ? AND bound_to = ? AND used_at IS NULL
+        AND expires_at > ? ORDER BY id DESC LIMIT 1`),
       useGrants: p(`UPDATE grants SET used_at = ? WHERE mobile = ? AND used_at IS NULL`),
       event: p(`INSERT INTO account_events (user_id, kind, at) VALUES (?, ?, ?)`),
     };
@@ -153,8 +169,19 @@ export class AccountsRepo {
     return this.s.byId.get(id) as UserRow | undefined;
   }
 
-  deviceInUse(deviceUuid: string): boolean {
-    return this.s.liveByDevice.get(deviceUuid) !== undefined;
+  /** Whether a live registration other than `except` holds the device. */
+  deviceInUse(deviceUuid: string, except?: number): boolean {
+    const rows = this.s.liveByDevice.all(deviceUuid) as { id: number }[];
+    return rows.some((r) => r.id !== except);
+  }
+
+  userExists(id: number): boolean {
+    return this.s.exists.get(id) !== undefined;
+  }
+
+  /** Ends a registration that is still waiting for approval; false when it is not pending. */
+  endPending(id: number, now: number): boolean {
+    return this.s.endPending.run(now, id).changes === 1;
   }
 
   insertUser(user: NewUser): number {
@@ -197,8 +224,13 @@ export class AccountsRepo {
     return this.s.updateProfile.run(params).changes === 1;
   }
 
-  insertSession(tokenHash: string, userId: number, now: number, expiresAt: number): void {
-    this.s.insertSession.run(tokenHash, userId, now, expiresAt);
+  insertSession(tokenHash: string, userId: number, now: number, expiresAt: number, address: string): void {
+    this.s.insertSession.run(tokenHash, userId, now, expiresAt, address);
+  }
+
+  /** Whether the number has signed in from this address since the given time. */
+  signedInFrom(mobile: string, address: string, since: number): boolean {
+    return this.s.knownAddress.get(mobile, address, since) !== undefined;
   }
 
   session(tokenHash: string): SessionRow | undefined {
@@ -209,19 +241,47 @@ export class AccountsRepo {
     this.s.revokeSessions.run(userId);
   }
 
-  insertOtp(
-    publicId: string,
-    mobile: string,
-    purpose: OtpPurpose,
-    codeHash: string,
-    now: number,
-    expiresAt: number,
-  ) {
-    this.s.insertOtp.run(publicId, mobile, purpose, codeHash, now, expiresAt);
+  insertOtp(otp: {
+    publicId: string;
+    mobile: string;
+    purpose: OtpPurpose;
+    codeHash: string;
+    now: number;
+    expiresAt: number;
+    address: string;
+    boundTo: string;
+  }) {
+    const o = otp;
+    this.s.insertOtp.run(
+      o.publicId,
+      o.mobile,
+      o.purpose,
+      o.codeHash,
+      o.now,
+      o.expiresAt,
+      o.address,
+      o.boundTo,
+    );
   }
 
-  latestOtp(mobile: string, purpose: OtpPurpose): OtpRow | undefined {
-    return this.s.latestOtp.get(mobile, purpose) as OtpRow | undefined;
+  /** The newest code that this requester asked for. */
+  latestOtp(mobile: string, purpose: OtpPurpose, boundTo: string): OtpRow | undefined {
+    return this.s.latestOtp.get(mobile, purpose, boundTo) as OtpRow | undefined;
+  }
+
+  /** Codes of the number asked for from one address since a time, and when the last was asked for. */
+  otpsFromSince(
+    mobile: string,
+    purpose: OtpPurpose,
+    address: string,
+    since: number,
+  ): { n: number; last: number | null } {
+    return this.s.otpsFromSince.get(mobile, purpose, address, since) as { n: number; last: number | null };
+  }
+
+  /** Codes of any number asked for from one address since a time. */
+  otpsByAddressSince(address: string, since: number): number {
+    return (this.s.otpsByAddressSince.get(address, since) as { n: number }).n;
   }
 
   useOtp(id: number, now: number): boolean {
@@ -236,8 +296,35 @@ export class AccountsRepo {
     this.s.outbox.run(mobile, code, purpose, now);
   }
 
-  addFailure(mobile: string, kind: FailureKind, now: number): void {
-    this.s.addFailure.run(mobile, kind, now);
+  addFailure(mobile: string, kind: FailureKind, address: string, now: number): void {
+    this.s.addFailure.run(mobile, kind, address, now);
+  }
+
+  failuresFromSince(mobile: string, kind: FailureKind, address: string, since: number): number {
+    return (this.s.failuresFromSince.get(mobile, kind, address, since) as { n: number }).n;
+  }
+
+  /**
+   * Counts a try before it is checked: in one transaction, refuses when the number already has `max`
+   * failures since `since`, else records this try as a failure (the caller clears it on success).
+   */
+  reserveTry(
+    mobile: string,
+    kind: FailureKind,
+    address: string,
+    since: number,
+    max: number,
+    now: number,
+  ): boolean {
+    return this.transaction(() => {
+      if (this.failuresSince(mobile, kind, since).n >= max) return false;
+      this.addFailure(mobile, kind, address, now);
+      return true;
+    });
+  }
+
+  pruneFailures(before: number): void {
+    this.s.pruneFailures.run(before);
   }
 
   failuresSince(mobile: string, kind: FailureKind, since: number): { n: number; last: number | null } {
@@ -248,12 +335,17 @@ export class AccountsRepo {
     this.s.clearFailures.run(mobile, kind);
   }
 
-  addGrant(mobile: string, kind: GrantKind, now: number, expiresAt: number): void {
-    this.s.addGrant.run(mobile, kind, now, expiresAt);
+  clearFailuresFrom(mobile: string, kind: FailureKind, address: string): void {
+    this.s.clearFailuresFrom.run(mobile, kind, address);
   }
 
-  hasLiveGrant(mobile: string, kind: GrantKind, now: number): boolean {
-    return this.s.liveGrant.get(mobile, kind, now) !== undefined;
+  addGrant(mobile: string, kind: GrantKind, boundTo: string, now: number, expiresAt: number): void {
+    this.s.addGrant.run(mobile, kind, boundTo, now, expiresAt);
+  }
+
+  /** A grant of the number that the same requester earned, unused and unexpired. */
+  hasLiveGrant(mobile: string, kind: GrantKind, boundTo: string, now: number): boolean {
+    return this.s.liveGrant.get(mobile, kind, boundTo, now) !== undefined;
   }
 
   /** Every open grant of the number ends with one use, whichever kind was used. */

@@ -146,4 +146,16 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX feed_user ON feed(user_id, id);
   `,
+  // Sign-in limits per address and grants bound to the requester that earned them.
+  `
+  ALTER TABLE grants ADD COLUMN bound_to TEXT NOT NULL DEFAULT '';
+  ALTER TABLE otps ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  ALTER TABLE otps ADD COLUMN bound_to TEXT NOT NULL DEFAULT '';
+  CREATE INDEX otps_bound ON otps(mobile, purpose, bound_to, created_at);
+  CREATE INDEX otps_address ON otps(address, created_at);
+  ALTER TABLE failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX failures_address ON failures(mobile, kind, address, at);
+  CREATE INDEX failures_at ON failures(at);
+  ALTER TABLE sessions ADD COLUMN address TEXT;
+  `,
 ];

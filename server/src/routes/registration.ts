@@ -13,6 +13,17 @@ const refuse = (error: string, data: string, rowId?: number): [RegistrationError
 
 const GENDERS = new Set(['Male', 'Female', 'Others']);
 
+/** The mail domain of a company's own staff, as the app's message gives it: "@<name>.com". */
+export function companyDomain(companyName: string): string {
+  return `${companyName.toLowerCase()}.com`;
+}
+
+/** Whether the address is exactly one local part, one "@" and the given domain (no look-alike hosts). */
+export function hasDomain(email: string, domain: string): boolean {
+  const at = email.indexOf('@');
+  return at > 0 && at === email.lastIndexOf('@') && email.slice(at + 1) === domain;
+}
+
 function isUniqueViolation(err: unknown): err is Error & { message: string } {
   return err instanceof Error && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
@@ -78,49 +89,74 @@ export function registrationRoutes(app: FastifyInstance, svc: Services, limited:
       return refuse('1', 'PIN must have 4 digits.');
     }
 
-    if (accounts.liveUserByMobile(mobile)) return refuse('6', 'This mobile number is already registered.');
-    const device = plain(b.deviceUuid);
-    if (device && accounts.deviceInUse(device)) return refuse('3', 'This device is already registered.');
     const known = places.directoryEntry(mobile);
+    // The directory's own record is the only proof of identity there is: an On Roll registration of a
+    // listed number goes live at once only with the directory's company and e-mail for it.
+    const matchesDirectory =
+      known !== undefined &&
+      known.emptype === etype &&
+      (known.company_id === null || known.company_id === company.id) &&
+      known.email.trim().toLowerCase() === email;
+    const existing = accounts.liveUserByMobile(mobile);
+    // A registration still waiting for approval that the directory does not back gives way to one it
+    // does, so a stranger cannot squat an employee's number.
+    const squatted =
+      existing !== undefined &&
+      existing.status === 'pending' &&
+      etype === '1' &&
+      matchesDirectory &&
+      !(existing.email === known.email.trim().toLowerCase() && existing.company_id === company.id);
+    if (existing && !squatted) return refuse('6', 'This mobile number is already registered.');
+    const device = plain(b.deviceUuid);
+    if (device && accounts.deviceInUse(device, squatted ? existing.id : undefined))
+      return refuse('3', 'This device is already registered.');
     if (known && known.emptype !== etype) {
       return refuse('11', 'Selected employment type does not match our records.');
     }
-    if (etype === '1' && !email.includes(`@${company.company_name.toLowerCase()}`)) {
-      return refuse('2', `Official email ID should be @${company.company_name.toLowerCase()}.com`);
+    const domain = companyDomain(company.company_name);
+    if (etype === '1' && !hasDomain(email, domain)) {
+      return refuse('2', `Official email ID should be @${domain}`);
     }
     if (!empid && known) empid = known.empid;
+    // Off Roll staff are not in the firm's own records, and an On Roll registration that the directory
+    // contradicts may be someone else's: a person approves both first.
+    const live = etype === '1' && (known === undefined || matchesDirectory);
 
     const hash = await hashSecret(secret, config.scryptCost);
     const opt = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
     try {
-      const id = accounts.insertUser({
-        mobile,
-        name,
-        username,
-        email,
-        gender,
-        empid,
-        company_id: company.id,
-        facility_id: facilityId,
-        emptype: etype,
-        address,
-        pincode,
-        emergency_no: emergencyNo,
-        contact_person: contactPerson,
-        secret_hash: hash,
-        must_change: 0,
-        blocked: 0,
-        // Off Roll staff are not in the firm's own records, so a person approves them first.
-        status: etype === '1' ? 'active' : 'pending',
-        device_uuid: device,
-        device_model: opt(b.deviceModel),
-        serial_no: opt(b.serialNo),
-        device_platform: opt(b.devicePlatform),
-        device_version: opt(b.deviceVersion),
-        device_manufacturer: opt(b.deviceManufacturer),
-        created_at: svc.now(),
+      const id = accounts.transaction(() => {
+        // The pending registration may have been approved or ended during the slow hash: then it stands.
+        if (squatted && !accounts.endPending(existing.id, svc.now())) return null;
+        return accounts.insertUser({
+          mobile,
+          name,
+          username,
+          email,
+          gender,
+          empid,
+          company_id: company.id,
+          facility_id: facilityId,
+          emptype: etype,
+          address,
+          pincode,
+          emergency_no: emergencyNo,
+          contact_person: contactPerson,
+          secret_hash: hash,
+          must_change: 0,
+          blocked: 0,
+          status: live ? 'active' : 'pending',
+          device_uuid: device,
+          device_model: opt(b.deviceModel),
+          serial_no: opt(b.serialNo),
+          device_platform: opt(b.devicePlatform),
+          device_version: opt(b.deviceVersion),
+          device_manufacturer: opt(b.deviceManufacturer),
+          created_at: svc.now(),
+        });
       });
-      if (etype === '2') return refuse('0', 'Your registration is pending for approval.', id);
+      if (id === null) return refuse('6', 'This mobile number is already registered.');
+      if (!live) return refuse('0', 'Your registration is pending for approval.', id);
       const user = accounts.userById(id);
       return user
         ? { userData: toProfile(user, svc.cipher) }
