@@ -97,6 +97,36 @@ describe('places', () => {
     expect(list[0].facility_name).toBe('Zorvane Shivajinagar Office');
   });
 
+  it('gives at most the 30 nearest, so the reply the app sends back in its next query still fits', async () => {
+    const crowded = await startApp();
+    try {
+      // 400 sites round a point far from the demo ones, each farther than the last, with long addresses.
+      for (let i = 1; i <= 400; i++) {
+        crowded.app.sos.services.places.insertFacility({
+          name: `Site ${i}`,
+          lat: 28.6 + i * 0.0002,
+          lng: 77.2,
+          zvr_name: 'In-charge',
+          zvr_number: '9000000000',
+          address: `Block ${i} ` + 'Long Industrial Estate Road '.repeat(8),
+        });
+      }
+      const who = await crowded.signIn(ravi.mobile, ravi.pin);
+      const query = { ...who, lat: 28.6, lng: 77.2, dist: 50 };
+      const first = await crowded.call<{ userData: { facility_name: string }[] }>('nearbyFacility', {
+        sosdata: '',
+        ...query,
+      });
+      expect(first.userData.map((f) => f.facility_name)).toEqual(
+        Array.from({ length: 30 }, (_, i) => `Site ${i + 1}`),
+      );
+      const echoed = await crowded.post('nearbyFacility', { sosdata: first, ...query });
+      expect(echoed.statusCode).toBe(200);
+    } finally {
+      await crowded.close();
+    }
+  });
+
   it('answers the facility directory as a bare list of id and name', async () => {
     const res = await t.app.inject({ method: 'GET', url: `${API_PREFIX}/getfacilityData` });
     const list = res.json() as Record<string, string>[];

@@ -11,6 +11,8 @@ import {
 } from '../wire';
 
 const MAX_DIST_KM = 500;
+/** The app sends the whole reply back in its next query: few enough to stay far below the body limit. */
+const NEARBY_LIMIT = 30;
 
 /** Reference lists and the facility search; the lists need no session, the app asks for them signed out. */
 export function placeRoutes(app: FastifyInstance, svc: Services): void {
@@ -32,6 +34,7 @@ export function placeRoutes(app: FastifyInstance, svc: Services): void {
         .map((f) => ({ f, km: haversineKm(at, f) }))
         .filter((x) => x.km <= dist)
         .sort((a, b) => a.km - b.km)
+        .slice(0, NEARBY_LIMIT)
         .map(({ f, km }) => ({
           id: String(f.id),
           facility_name: f.name,
