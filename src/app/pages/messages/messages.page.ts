@@ -16,6 +16,7 @@ import {
   MarkerMapHost,
   MarkerMapSettings,
 } from '../../services/marker-map.helper';
+import { revealOutletWhenNoOverlay } from '../../services/overlay-outlet';
 import { PositionFixHelper } from '../../services/position-fix.helper';
 import { SosService } from '../../services/sos.service';
 
@@ -216,7 +217,8 @@ export class MessagesPage implements MarkerMapHost {
     });
     setTimeout(() => {
       this.getSosRequestData();
-      void overlay.then((loading) => loading.dismiss());
+      // The first visit's two overlays close together; the toolkit alone would leave the screen hidden.
+      void overlay.then((loading) => loading.dismiss()).then(() => revealOutletWhenNoOverlay());
     }, FETCH_DELAY_MS);
   }
 }
