@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { EnvironmentInjector, createEnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
@@ -53,6 +54,17 @@ describe('MenuPage open-request badge', () => {
     const req = enterSignedIn();
     expect(JSON.parse(req.request.body)).toMatchObject({ lat: '0', lng: '0' });
     req.flush('{}');
+  });
+
+  it('a shell that is gone neither follows the user nor posts its count', async () => {
+    const scope = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const gone = runInInjectionContext(scope, () => new MenuPage());
+    await flushPromises();
+    gone.ionViewWillEnter();
+    scope.destroy();
+    TestBed.inject(AuthService).userData$.next(USER);
+    expect(gone.authUser).toEqual([]);
+    http.expectNone(URL);
   });
 
   it('waits for the signed-in record before building the request', async () => {

@@ -1,4 +1,5 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, ViewChild, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { navigate, newspaper, notifications, send, settings } from 'ionicons/icons';
@@ -25,6 +26,7 @@ export class MenuPage {
   private readonly authService = inject(AuthService);
   private readonly sosService = inject(SosService);
   private readonly positionFix = inject(PositionFixHelper);
+  private readonly destroyRef = inject(DestroyRef);
 
   @ViewChild(IonTabs) private tabs?: IonTabs;
 
@@ -45,7 +47,10 @@ export class MenuPage {
 
   constructor() {
     addIcons({ navigate, paper: newspaper, notifications, send, settings });
-    this.authService.userData$.subscribe((user) => (this.authUser = user));
+    // The shell goes at logout and the next sign-in makes a new one: the old one must stop following.
+    this.authService.userData$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => (this.authUser = user));
     void inject(NativeShellLayer)
       .ready()
       .then(() => this.obtenerPosition());
@@ -64,7 +69,9 @@ export class MenuPage {
 
   /** The count is built only once the signed-in record is published; the resolver does not wait for it. */
   getsosocount(): void {
-    this.authService.userData$.pipe(filter(isLoginUser), take(1)).subscribe((user) => this.postCount(user));
+    this.authService.userData$
+      .pipe(filter(isLoginUser), take(1), takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => this.postCount(user));
   }
 
   protected selectTab(tab: string): void {
