@@ -17,8 +17,8 @@ describe('AppComponent', () => {
   let toast: { presentToast: ReturnType<typeof vi.fn> };
   let http: HttpTestingController;
 
-  async function create(ios = false): Promise<AppComponent> {
-    shell = new FakeNativeShell();
+  async function create(ios = false, refusals: Partial<FakeNativeShell> = {}): Promise<AppComponent> {
+    shell = Object.assign(new FakeNativeShell(), refusals);
     shell.ios = ios;
     toast = { presentToast: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
@@ -41,14 +41,43 @@ describe('AppComponent', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('runs the start-up steps in order and hides the splash screen only after 100 ms', async () => {
+  it.each([
+    ['Android', false, ['overlay:false', 'style:dark-content', 'background:#3880ff']],
+    [
+      'iOS',
+      true,
+      ['overlay:false', 'style:dark-content', 'background:#3880ff', 'keyboard:listen', 'accessory:show'],
+    ],
+  ])(
+    'on %s runs the start-up steps in order and hides the splash screen only after 100 ms',
+    async (_platform, ios, steps) => {
+      vi.useFakeTimers();
+      await create(ios);
+      expect(shell.calls).toEqual(steps);
+      vi.advanceTimersByTime(99);
+      expect(shell.calls).not.toContain('splash:hide');
+      vi.advanceTimersByTime(1);
+      expect(shell.calls).toContain('splash:hide');
+    },
+  );
+
+  it('starts all the same when the phone refuses its shell calls, and logs each refusal', async () => {
     vi.useFakeTimers();
-    await create();
-    expect(shell.calls).toEqual(['overlay:false', 'style:default', 'background:#3880ff', 'accessory:show']);
-    vi.advanceTimersByTime(99);
-    expect(shell.calls).not.toContain('splash:hide');
-    vi.advanceTimersByTime(1);
-    expect(shell.calls).toContain('splash:hide');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const refuse = () => Promise.reject(new Error('not implemented on this platform'));
+    await create(true, {
+      statusBarOverlaysWebView: refuse,
+      statusBarDarkContent: refuse,
+      statusBarBackground: refuse,
+      hideSplashScreen: refuse,
+      showKeyboardAccessoryBar: refuse,
+    });
+    vi.advanceTimersByTime(100);
+    await flushPromises();
+    expect(logged).toHaveBeenCalledTimes(5);
+    expect(logged.mock.calls.every(([what]) => what === 'start-up step failed')).toBe(true);
+    shell.backPresses.next();
+    expect(toast.presentToast).toHaveBeenCalledExactlyOnceWith('Double tap to exit from App');
   });
 
   it('shows the toast at the first back press and exits at the second, however much later', async () => {

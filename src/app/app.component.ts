@@ -16,6 +16,11 @@ import { SosService } from './services/sos.service';
 import { ToastService } from './services/toast.service';
 import type { SideMenuComponent, SideMenuEntry } from './side-menu/side-menu.component';
 
+/** A phone may lack one of the shell's features; the app starts all the same, and the console says why. */
+function startUpStep(step: Promise<void>): void {
+  step.catch((err: unknown) => console.error('start-up step failed', err));
+}
+
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
@@ -60,15 +65,15 @@ export class AppComponent {
 
   initializeApp(): void {
     void this.shell.ready().then(() => {
-      void this.shell.statusBarOverlaysWebView(false);
-      void this.shell.statusBarStyleDefault();
-      setTimeout(() => void this.shell.hideSplashScreen(), 100);
-      void this.shell.statusBarBackground('#3880ff');
+      startUpStep(this.shell.statusBarOverlaysWebView(false));
+      startUpStep(this.shell.statusBarDarkContent());
+      setTimeout(() => startUpStep(this.shell.hideSplashScreen()), 100);
+      startUpStep(this.shell.statusBarBackground('#3880ff'));
       this.backbuttonSubscribeMethod();
       if (this.shell.isIos()) {
         this.shell.onKeyboardDidShow(() => setTimeout(() => this.scrollFocusedTextAreaIntoView(), 200));
+        startUpStep(this.shell.showKeyboardAccessoryBar());
       }
-      void this.shell.showKeyboardAccessoryBar();
     });
   }
 

@@ -40,7 +40,7 @@ export class FakeNativeShell {
   isIos = () => this.ios;
   isAndroid = () => false;
   statusBarOverlaysWebView = async (overlay: boolean) => void this.calls.push(`overlay:${overlay}`);
-  statusBarStyleDefault = async () => void this.calls.push('style:default');
+  statusBarDarkContent = async () => void this.calls.push('style:dark-content');
   statusBarBackground = async (color: string) => void this.calls.push(`background:${color}`);
   hideSplashScreen = async () => void this.calls.push('splash:hide');
   showKeyboardAccessoryBar = async () => void this.calls.push('accessory:show');
