@@ -20,7 +20,9 @@ export class RelativeTimePipe implements PipeTransform {
     if (at === undefined || !Number.isFinite(at)) return '';
     let amount = (at - now) / 1000;
     for (const [unit, size] of STEPS) {
-      if (Math.abs(amount) < size) return formatter.format(Math.round(amount), unit);
+      // Rounded within the unit; a value that rounds up to the unit's size is the next unit's 1.
+      const rounded = Math.round(amount);
+      if (Math.abs(rounded) < size) return formatter.format(rounded, unit);
       amount /= size;
     }
     return '';

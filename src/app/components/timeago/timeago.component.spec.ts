@@ -41,6 +41,13 @@ describe('RelativeTimePipe', () => {
     [now - 26 * 3600_000, 'yesterday'],
     [now - 3 * 86_400_000, '3 days ago'],
     [now - 400 * 86_400_000, 'last year'],
+    [now - 59_400, '59 seconds ago'],
+    [now - 59_600, '1 minute ago'],
+    [now - 3_599_000, '1 hour ago'],
+    [now - 86_399_000, 'yesterday'],
+    [now - 6.4 * 86_400_000, '6 days ago'],
+    [now - 6.6 * 86_400_000, 'last week'],
+    [now - 360 * 86_400_000, 'last year'],
   ])('writes %d as "%s"', (at, text) => {
     expect(pipe.transform(new Date(at), now)).toBe(text);
   });
