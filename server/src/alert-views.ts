@@ -1,21 +1,159 @@
 import type { FieldCipher } from './cipher';
-import type { AlertsRepo, NewAlert } from './db/alerts-repo';
+import type { ResponderScope } from './config';
+import type { AlertOwnerRow, AlertsRepo, AlertStatus, NewAlert, OpenAlertRow } from './db/alerts-repo';
+import type { CompanyRow } from './db/places-repo';
 import { formatTime } from './profile';
 import type { HelpRequest } from './wire';
 
+/** A repeated raise (same sender, time text, type, status and position) this close to the first is the same alert. */
+export const REPLAY_WINDOW_MS = 2 * 60_000;
+const RATE_WINDOW_MS = 60_000;
+/** Replay keys kept per account; a flood of distinct bodies only ever joins, so older keys can go. */
+const REPLAY_KEYS = 64;
+/** More unseen changes than this at once: rebuilding is cheaper than replaying them one by one. */
+const CHANGE_BATCH = 500;
+
 /**
- * Group commit for raised alerts: the raises that arrive in one turn of the event loop share one
- * transaction, and each request is answered only after that transaction is on disk.
+ * Which companies' alerts a responder is offered. An account without a company is outside the scoping:
+ * its alerts are offered to every responder, so that no alert is hidden from everyone.
  */
-export class AlertCommitQueue {
-  private queue: { alert: NewAlert; resolve: (id: number) => void; reject: (err: unknown) => void }[] = [];
+export class CompanyScope {
+  private readonly groupOf = new Map<number, number>();
+
+  constructor(
+    private readonly scope: ResponderScope,
+    partnerGroups: readonly (readonly string[])[],
+    companies: readonly CompanyRow[],
+  ) {
+    if (scope !== 'partners') return;
+    if (partnerGroups.length === 0) {
+      throw new Error('SOS_RESPONDER_SCOPE=partners needs SOS_PARTNER_COMPANIES');
+    }
+    const byName = new Map(companies.map((c) => [c.company_name.toLowerCase(), c.id]));
+    partnerGroups.forEach((group, g) => {
+      for (const name of group) {
+        const id = byName.get(name.toLowerCase());
+        if (id === undefined) throw new Error(`SOS_PARTNER_COMPANIES names an unknown company: ${name}`);
+        if (this.groupOf.has(id)) throw new Error(`SOS_PARTNER_COMPANIES names ${name} in two groups`);
+        this.groupOf.set(id, g);
+      }
+    });
+  }
+
+  /** Whether a responder of `responder`'s company is offered an alert of an `owner`'s company. */
+  offers(responder: number | null, owner: number | null): boolean {
+    if (this.scope === 'all' || owner === null || responder === owner) return true;
+    if (this.scope === 'company' || responder === null) return false;
+    const g = this.groupOf.get(responder);
+    return g !== undefined && g === this.groupOf.get(owner);
+  }
+}
+
+interface OwnerInfo {
+  companyId: number | null;
+  empid: string;
+  name: string;
+  mobile: string;
+  emergencyNo: string;
+  /** The two numbers as they go on the wire, enciphered once per change. */
+  contactEnc: string;
+  emergencyEnc: string;
+}
+
+interface OpenAlert {
+  id: number;
+  createdAt: number;
+  lat: number | null;
+  lng: number | null;
+  /** The record's JSON text, written once per change instead of once per request. */
+  json: string;
+}
+
+/** A person with at least one open alert; `open` is in id order, so the newest is last. Never mutated. */
+interface Owner {
+  userId: number;
+  info: OwnerInfo;
+  open: readonly OpenAlert[];
+}
+
+interface Account {
+  /** Times of the account's new alert records within the last minute. */
+  times: number[];
+  replays: Map<string, { id: number; at: number }>;
+  /** The newest cancel and helpline-call records, which further ones join once the bound is reached. */
+  lastOf: Map<AlertStatus, number>;
+  lastAt: number;
+}
+
+export interface RaiseRequest {
+  alert: NewAlert;
+  /** The emergency type's name, as responders see it. */
+  typeName: string;
+}
+
+export interface RaiseOutcome {
+  /** The alert the raise went to: a new one, the open one it joined, or the one it repeats. */
+  id: number;
+  kind: 'new' | 'joined' | 'replayed';
+  /** The sender's earlier open alerts that this raise closed. */
+  superseded: number[];
+}
+
+export interface Responder {
+  id: number;
+  companyId: number | null;
+}
+
+interface Queued {
+  req: RaiseRequest;
+  resolve: (outcome: RaiseOutcome) => void;
+  reject: (err: unknown) => void;
+}
+
+/** Earlier states of what one batch touched, put back when its transaction fails. */
+class Undo {
+  readonly accounts = new Map<number, Account | undefined>();
+  readonly owners = new Map<number, Owner | undefined>();
+}
+
+export interface AlertBookOptions {
+  /** A pending alert older than this is not offered to responders. */
+  windowMs: number;
+  raisesPerMinute: number;
+  scope: CompanyScope;
+}
+
+/**
+ * Raised alerts and the responders' view of them.
+ *
+ * Raises go through a group commit: the raises that arrive in one turn of the event loop share one
+ * transaction, and each is answered only after that transaction is on disk. A failed commit rejects
+ * every raise of its batch and leaves the view as it was.
+ *
+ * The view holds, for each registered, unblocked person, their open alerts; responders are offered
+ * each person's newest one. It is updated in place by each raise. Ends, and changes to the senders'
+ * accounts, reach it through the view_changes table that triggers fill, whichever process or module
+ * made them (the admin tool, the console); every read applies the changes it has not seen, re-reading
+ * only the people concerned.
+ */
+export class AlertBook {
+  private owners = new Map<number, Owner>();
+  private readonly accounts = new Map<number, Account>();
+  private built = false;
+  private seenChange = 0;
+  private queue: Queued[] = [];
   private scheduled = false;
+  private lastSweep = -Infinity;
 
-  constructor(private readonly alerts: AlertsRepo) {}
+  constructor(
+    private readonly alerts: AlertsRepo,
+    private readonly cipher: FieldCipher,
+    private readonly opts: AlertBookOptions,
+  ) {}
 
-  add(alert: NewAlert): Promise<number> {
+  raise(req: RaiseRequest): Promise<RaiseOutcome> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ alert, resolve, reject });
+      this.queue.push({ req, resolve, reject });
       if (!this.scheduled) {
         this.scheduled = true;
         setImmediate(() => this.flush());
@@ -23,128 +161,275 @@ export class AlertCommitQueue {
     });
   }
 
-  private flush(): void {
-    const batch = this.queue;
-    this.queue = [];
-    this.scheduled = false;
-    try {
-      const ids = this.alerts.insertMany(batch.map((b) => b.alert));
-      batch.forEach((b, i) => b.resolve(ids[i]));
-    } catch (err) {
-      for (const b of batch) b.reject(err);
-    }
-  }
-}
-
-interface PendingEntry {
-  userId: number;
-  createdAt: number;
-  lat: number | null;
-  lng: number | null;
-  record: HelpRequest;
-  /** The record's JSON text, written once per rebuild instead of once per request. */
-  json: string;
-}
-
-/** How many of the newest pending alerts a responder's list is chosen from. */
-const CANDIDATES = 2000;
-/** Longest time a cached view may lag behind a profile change; alert writes refresh it at once. */
-const MAX_AGE_MS = 1000;
-
-/**
- * The responders' view of pending alerts, kept ready-made in memory: rebuilt after any alert write or
- * once it is a second old, so a list request costs a filter and a sort instead of a join.
- */
-export class PendingAlertView {
-  private entries: PendingEntry[] = [];
-  private builtAt = -Infinity;
-  private builtAtWrite = -1;
-  private builtSince = 0;
-
-  constructor(
-    private readonly alerts: AlertsRepo,
-    private readonly cipher: FieldCipher,
-    private readonly windowMs: number,
-  ) {}
-
-  private refresh(now: number): void {
-    const since = now - this.windowMs;
-    if (
-      this.builtAtWrite === this.alerts.writeCount &&
-      now - this.builtAt < MAX_AGE_MS &&
-      now >= this.builtAt
-    ) {
-      return;
-    }
-    const enciphered = new Map<string, string>();
-    const enc = (plain: string) => {
-      if (plain === '') return '';
-      let c = enciphered.get(plain);
-      if (c === undefined) enciphered.set(plain, (c = this.cipher.encrypt(plain)));
-      return c;
-    };
-    this.entries = this.alerts.pendingSince(since, CANDIDATES).map((r) => {
-      const record: HelpRequest = {
-        sos_id: String(r.id),
-        sos_type: r.type_name ?? r.etype,
-        empid: r.empid,
-        name: r.name,
-        contact_no: enc(r.mobile),
-        emergency_no: enc(r.emergency_no),
-        latitude: r.lat ?? '',
-        longitude: r.lng ?? '',
-        created: formatTime(r.created_at),
-      };
-      return {
-        userId: r.user_id,
-        createdAt: r.created_at,
-        lat: r.lat,
-        lng: r.lng,
-        record,
-        json: JSON.stringify(record),
-      };
-    });
-    this.builtAt = now;
-    this.builtAtWrite = this.alerts.writeCount;
-    this.builtSince = since;
-  }
-
-  /** Pending alerts of everybody but `me`, nearest first when a position is known, newest first otherwise. */
-  listFor(me: number, at: { lat: number; lng: number } | null, now: number, limit: number): HelpRequest[] {
-    return this.select(me, at, now, limit).map((e) => e.record);
-  }
-
-  /** The same list as a JSON array text, ready to go on the wire. */
+  /**
+   * The alerts offered to a responder as a JSON array text, or null when there are none: nearest first
+   * when a position is known, newest first otherwise, at most `limit` of them.
+   */
   listJsonFor(
-    me: number,
+    me: Responder,
     at: { lat: number; lng: number } | null,
     now: number,
     limit: number,
   ): string | null {
     const picked = this.select(me, at, now, limit);
-    return picked.length === 0 ? null : `[${picked.map((e) => e.json).join(',')}]`;
+    return picked.length === 0 ? null : `[${picked.map((a) => a.json).join(',')}]`;
+  }
+
+  private flush(): void {
+    const batch = this.queue;
+    this.queue = [];
+    this.scheduled = false;
+    const undo = new Undo();
+    let outcomes: RaiseOutcome[];
+    try {
+      this.sync();
+      outcomes = this.alerts.transaction(() => batch.map((b) => this.apply(b.req, undo)));
+    } catch (err) {
+      for (const [id, a] of undo.accounts) {
+        if (a) this.accounts.set(id, a);
+        else this.accounts.delete(id);
+      }
+      for (const [id, o] of undo.owners) {
+        if (o) this.owners.set(id, o);
+        else this.owners.delete(id);
+      }
+      for (const b of batch) b.reject(err);
+      return;
+    }
+    batch.forEach((b, i) => b.resolve(outcomes[i]));
+    this.sweep(batch[batch.length - 1].req.alert.created_at);
+  }
+
+  /** One raise inside the batch's transaction. */
+  private apply({ alert, typeName }: RaiseRequest, undo: Undo): RaiseOutcome {
+    const uid = alert.user_id;
+    const now = alert.created_at;
+    const acct = this.account(uid, undo);
+    acct.lastAt = now;
+    const key = JSON.stringify([alert.status, alert.etype, alert.client_time, alert.lat, alert.lng]);
+    const seen = acct.replays.get(key);
+    if (seen && Math.abs(now - seen.at) <= REPLAY_WINDOW_MS)
+      return { id: seen.id, kind: 'replayed', superseded: [] };
+
+    acct.times = acct.times.filter((t) => t <= now && now - t < RATE_WINDOW_MS);
+    const bounded = acct.times.length >= this.opts.raisesPerMinute;
+    let outcome: RaiseOutcome | null = null;
+    if (alert.status === 'pending') {
+      const owner = this.owners.get(uid);
+      const open = owner?.open ?? [];
+      if (bounded && owner && open.length > 0) {
+        const target = open[open.length - 1];
+        const pos = this.alerts.join(target.id, uid, alert);
+        if (pos) {
+          const joined = this.render(owner.info, {
+            id: target.id,
+            type_name: typeName,
+            etype: alert.etype,
+            lat: pos.lat,
+            lng: pos.lng,
+            created_at: target.createdAt,
+          });
+          this.setOwner(uid, { ...owner, open: [...open.slice(0, -1), joined] }, undo);
+          outcome = { id: target.id, kind: 'joined', superseded: [] };
+        }
+      }
+      if (!outcome) {
+        const id = this.alerts.insert(alert);
+        acct.times.push(now);
+        const superseded = open.filter((o) => this.alerts.supersede(o.id, uid, id, now)).map((o) => o.id);
+        const row = this.alerts.owner(uid);
+        if (row && row.live) {
+          const info = this.ownerInfo(row, owner?.info);
+          const fresh = this.render(info, {
+            id,
+            type_name: typeName,
+            etype: alert.etype,
+            lat: alert.lat,
+            lng: alert.lng,
+            created_at: now,
+          });
+          this.setOwner(uid, { userId: uid, info, open: [fresh] }, undo);
+        } else {
+          // Blocked or de-registered meanwhile: the alert is stored for the command centre, not offered.
+          this.setOwner(uid, undefined, undo);
+        }
+        outcome = { id, kind: 'new', superseded };
+      }
+    } else {
+      const last = acct.lastOf.get(alert.status);
+      if (bounded && last !== undefined) {
+        outcome = { id: last, kind: 'joined', superseded: [] };
+      } else {
+        const id = this.alerts.insert(alert);
+        acct.times.push(now);
+        acct.lastOf.set(alert.status, id);
+        outcome = { id, kind: 'new', superseded: [] };
+      }
+    }
+    acct.replays.set(key, { id: outcome.id, at: now });
+    if (acct.replays.size > REPLAY_KEYS) acct.replays.delete(acct.replays.keys().next().value as string);
+    return outcome;
+  }
+
+  private account(uid: number, undo: Undo): Account {
+    const acct = this.accounts.get(uid);
+    if (!undo.accounts.has(uid)) {
+      undo.accounts.set(
+        uid,
+        acct && {
+          times: [...acct.times],
+          replays: new Map(acct.replays),
+          lastOf: new Map(acct.lastOf),
+          lastAt: acct.lastAt,
+        },
+      );
+    }
+    if (acct) return acct;
+    const fresh: Account = { times: [], replays: new Map(), lastOf: new Map(), lastAt: 0 };
+    this.accounts.set(uid, fresh);
+    return fresh;
+  }
+
+  private setOwner(uid: number, owner: Owner | undefined, undo: Undo): void {
+    if (!undo.owners.has(uid)) undo.owners.set(uid, this.owners.get(uid));
+    if (owner) this.owners.set(uid, owner);
+    else this.owners.delete(uid);
+  }
+
+  /** Forgets the rate and replay state of accounts that have been quiet for longer than both windows. */
+  private sweep(now: number): void {
+    if (Math.abs(now - this.lastSweep) < RATE_WINDOW_MS) return;
+    this.lastSweep = now;
+    const quiet = Math.max(RATE_WINDOW_MS, REPLAY_WINDOW_MS);
+    for (const [uid, a] of this.accounts) if (Math.abs(now - a.lastAt) > quiet) this.accounts.delete(uid);
+  }
+
+  /** Applies the ends and account changes that this view has not seen yet. */
+  private sync(): void {
+    if (!this.built) {
+      this.rebuild();
+      return;
+    }
+    const rows = this.alerts.changesSince(this.seenChange, CHANGE_BATCH);
+    if (rows.length === 0) return;
+    // A gap means the log was trimmed past what this view had seen.
+    if (rows[0].seq !== this.seenChange + 1 || rows.length === CHANGE_BATCH) {
+      this.rebuild();
+      return;
+    }
+    for (const uid of new Set(rows.map((r) => r.user_id))) this.reload(uid);
+    this.seenChange = rows[rows.length - 1].seq;
+  }
+
+  private rebuild(): void {
+    // Read the log's position first: a change made meanwhile is then applied again, which is harmless.
+    const seq = this.alerts.lastChange();
+    const byOwner = new Map<number, { info: OwnerInfo; rows: OpenAlertRow[] }>();
+    for (const r of this.alerts.pendingOfLiveOwners()) {
+      let o = byOwner.get(r.user_id);
+      if (!o)
+        byOwner.set(r.user_id, (o = { info: this.ownerInfo(r, this.owners.get(r.user_id)?.info), rows: [] }));
+      o.rows.push(r);
+    }
+    const owners = new Map<number, Owner>();
+    for (const [uid, o] of byOwner) owners.set(uid, this.makeOwner(uid, o.info, o.rows));
+    this.owners = owners;
+    this.seenChange = seq;
+    this.built = true;
+  }
+
+  private reload(uid: number): void {
+    const row = this.alerts.owner(uid);
+    const open = row && row.live ? this.alerts.openAlertsOf(uid) : [];
+    if (!row || open.length === 0) {
+      this.owners.delete(uid);
+      return;
+    }
+    this.owners.set(uid, this.makeOwner(uid, this.ownerInfo(row, this.owners.get(uid)?.info), open));
+  }
+
+  private makeOwner(uid: number, info: OwnerInfo, rows: OpenAlertRow[]): Owner {
+    const open = rows.map((r) => this.render(info, r)).sort((a, b) => a.id - b.id);
+    return { userId: uid, info, open };
+  }
+
+  private ownerInfo(row: AlertOwnerRow, prev: OwnerInfo | undefined): OwnerInfo {
+    if (
+      prev &&
+      prev.companyId === row.company_id &&
+      prev.empid === row.empid &&
+      prev.name === row.name &&
+      prev.mobile === row.mobile &&
+      prev.emergencyNo === row.emergency_no
+    ) {
+      return prev;
+    }
+    return {
+      companyId: row.company_id,
+      empid: row.empid,
+      name: row.name,
+      mobile: row.mobile,
+      emergencyNo: row.emergency_no,
+      contactEnc: row.mobile === '' ? '' : this.cipher.encrypt(row.mobile),
+      emergencyEnc: row.emergency_no === '' ? '' : this.cipher.encrypt(row.emergency_no),
+    };
+  }
+
+  private render(info: OwnerInfo, r: OpenAlertRow): OpenAlert {
+    const record: HelpRequest = {
+      sos_id: String(r.id),
+      sos_type: r.type_name ?? r.etype,
+      empid: info.empid,
+      name: info.name,
+      contact_no: info.contactEnc,
+      emergency_no: info.emergencyEnc,
+      latitude: r.lat ?? '',
+      longitude: r.lng ?? '',
+      created: formatTime(r.created_at),
+    };
+    return { id: r.id, createdAt: r.created_at, lat: r.lat, lng: r.lng, json: JSON.stringify(record) };
   }
 
   private select(
-    me: number,
+    me: Responder,
     at: { lat: number; lng: number } | null,
     now: number,
     limit: number,
-  ): PendingEntry[] {
-    this.refresh(now);
-    const since = Math.max(this.builtSince, now - this.windowMs);
+  ): OpenAlert[] {
+    this.sync();
+    const since = now - this.opts.windowMs;
     const k = at ? Math.cos((at.lat * Math.PI) / 180) ** 2 : 1;
-    const scored: { d: number; e: PendingEntry }[] = [];
-    for (const e of this.entries) {
-      if (e.userId === me || e.createdAt < since) continue;
+    const picked: { d: number; a: OpenAlert }[] = [];
+    // Nearer first; among equals (no position, say) the newer first.
+    const before = (d: number, a: OpenAlert, e: { d: number; a: OpenAlert }) =>
+      d < e.d ||
+      (d === e.d && (a.createdAt > e.a.createdAt || (a.createdAt === e.a.createdAt && a.id > e.a.id)));
+    const all = !Number.isFinite(limit);
+    for (const owner of this.owners.values()) {
+      if (owner.userId === me.id || !this.opts.scope.offers(me.companyId, owner.info.companyId)) continue;
+      const a = owner.open[owner.open.length - 1];
+      if (a.createdAt < since) continue;
       // Equirectangular distance, exact enough to order a city; alerts without a position go last.
       const d =
-        at && e.lat !== null && e.lng !== null
-          ? (e.lat - at.lat) ** 2 + (e.lng - at.lng) ** 2 * k
+        at && a.lat !== null && a.lng !== null
+          ? (a.lat - at.lat) ** 2 + (a.lng - at.lng) ** 2 * k
           : Number.POSITIVE_INFINITY;
-      scored.push({ d, e });
+      if (all) {
+        picked.push({ d, a });
+        continue;
+      }
+      if (picked.length >= limit && !before(d, a, picked[picked.length - 1])) continue;
+      let lo = 0;
+      let hi = picked.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (before(d, a, picked[mid])) hi = mid;
+        else lo = mid + 1;
+      }
+      picked.splice(lo, 0, { d, a });
+      if (picked.length > limit) picked.pop();
     }
-    scored.sort((a, b) => a.d - b.d || b.e.createdAt - a.e.createdAt);
-    return scored.slice(0, limit).map((s) => s.e);
+    if (all) picked.sort((x, y) => (before(x.d, x.a, y) ? -1 : before(y.d, y.a, x) ? 1 : 0));
+    return picked.map((p) => p.a);
   }
 }

@@ -48,6 +48,15 @@ export interface Config {
   /** Feed posts per user within any hour, by count and by UTF-8 bytes. */
   feedPostsPerHour: number;
   feedBytesPerHour: number;
+  /**
+   * Whose pending alerts a responder is offered: those of their own company (the default), of the
+   * companies in their partner group, or everybody's.
+   */
+  responderScope: ResponderScope;
+  /** Groups of company names whose staff respond to each other's alerts under the 'partners' scope. */
+  partnerCompanies: string[][];
+  /** New alert records per account within any minute; further raises join the account's open alert. */
+  raisesPerMinute: number;
   /** An alert no operator acknowledged within this many seconds is escalated to the duty number. */
   escalateAfterSeconds: number;
   /** The command centre's duty phone, texted about escalated alerts; empty sends nothing. */
@@ -93,6 +102,30 @@ function tlsPaths(env: NodeJS.ProcessEnv): { tlsCertPath: string | null; tlsKeyP
   return { tlsCertPath: cert, tlsKeyPath: key };
 }
 
+export type ResponderScope = 'company' | 'partners' | 'all';
+
+function responderScope(value: string | undefined): ResponderScope {
+  const v = value?.trim() || 'company';
+  if (v !== 'company' && v !== 'partners' && v !== 'all') {
+    throw new Error(`SOS_RESPONDER_SCOPE must be company, partners or all, not ${value}`);
+  }
+  return v;
+}
+
+/** "Zorvane,Orbitek;Kestrel,Veltrix": groups split by ";", company names within a group by ",". */
+function partnerGroups(value: string | undefined): string[][] {
+  if (!value?.trim()) return [];
+  return value
+    .split(';')
+    .map((g) =>
+      g
+        .split(',')
+        .map((n) => n.trim())
+        .filter((n) => n !== ''),
+    )
+    .filter((g) => g.length > 0);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST || '127.0.0.1',
@@ -130,6 +163,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     maxConnections: int(env.SOS_MAX_CONNECTIONS, 8192),
     feedPostsPerHour: int(env.SOS_FEED_POSTS_PER_HOUR, 60),
     feedBytesPerHour: int(env.SOS_FEED_BYTES_PER_HOUR, 65_536),
+    responderScope: responderScope(env.SOS_RESPONDER_SCOPE),
+    partnerCompanies: partnerGroups(env.SOS_PARTNER_COMPANIES),
+    raisesPerMinute: Math.max(1, int(env.SOS_RAISES_PER_MINUTE, 10)),
     escalateAfterSeconds: int(env.SOS_ESCALATE_SECONDS, 60),
     dutyNumber: env.SOS_DUTY_NUMBER ?? DEV_SETTINGS.dutyNumber,
     consoleSessionHours: int(env.SOS_CONSOLE_SESSION_HOURS, 12),

@@ -14,18 +14,34 @@ export interface NewAlert {
   created_at: number;
 }
 
-export interface PendingAlertRow {
-  id: number;
+/** The sender of a pending alert, as the responders' list shows them. */
+export interface AlertOwnerRow {
   user_id: number;
+  company_id: number | null;
+  empid: string;
+  name: string;
+  mobile: string;
+  emergency_no: string;
+  /** 1 while the account is registered and not blocked: only then are its alerts offered. */
+  live: number;
+}
+
+export interface PendingAlertRow extends AlertOwnerRow {
+  id: number;
   type_name: string | null;
   etype: string;
   lat: number | null;
   lng: number | null;
   created_at: number;
-  empid: string;
-  name: string;
-  mobile: string;
-  emergency_no: string;
+}
+
+export interface OpenAlertRow {
+  id: number;
+  type_name: string | null;
+  etype: string;
+  lat: number | null;
+  lng: number | null;
+  created_at: number;
 }
 
 export interface OwnAlertRow {
@@ -37,6 +53,14 @@ export interface OwnAlertRow {
   lng: number | null;
   created_at: number;
 }
+
+export interface ViewChangeRow {
+  seq: number;
+  user_id: number;
+}
+
+const OWNER_COLUMNS = `u.id AS user_id, u.company_id, u.empid, u.name, u.mobile, u.emergency_no,
+  (u.status = 'active' AND u.blocked = 0) AS live`;
 
 /** Every statement about SOS alerts. */
 export class AlertsRepo {
@@ -54,14 +78,23 @@ export class AlertsRepo {
       close: p(
         `UPDATE alerts SET status = 'closed', closed_at = ? WHERE id = ? AND user_id = ? AND status = 'pending'`,
       ),
-      pending: p(`SELECT a.id, a.user_id, t.name AS type_name, a.etype, a.lat, a.lng, a.created_at,
-          u.empid, u.name, u.mobile, u.emergency_no
+      supersede: p(`UPDATE alerts SET status = 'closed', closed_at = ?, superseded_by = ?
+        WHERE id = ? AND user_id = ? AND status = 'pending'`),
+      join: p(`UPDATE alerts SET etype = ?, lat = coalesce(?, lat), lng = coalesce(?, lng), client_time = ?
+        WHERE id = ? AND user_id = ? AND status = 'pending'
+        RETURNING lat, lng`),
+      pendingLive: p(`SELECT a.id, t.name AS type_name, a.etype, a.lat, a.lng, a.created_at, ${OWNER_COLUMNS}
         FROM alerts a INDEXED BY alerts_pending
           JOIN users u ON u.id = a.user_id
           LEFT JOIN emergency_types t ON t.code = a.etype
-        WHERE a.status = 'pending' AND a.created_at >= ?
-        ORDER BY a.created_at DESC
-        LIMIT ?`),
+        WHERE a.status = 'pending' AND u.status = 'active' AND u.blocked = 0`),
+      owner: p(`SELECT ${OWNER_COLUMNS} FROM users u WHERE u.id = ?`),
+      openOf: p(`SELECT a.id, t.name AS type_name, a.etype, a.lat, a.lng, a.created_at
+        FROM alerts a INDEXED BY alerts_pending_user
+          LEFT JOIN emergency_types t ON t.code = a.etype
+        WHERE a.user_id = ? AND a.status = 'pending'`),
+      changesSince: p(`SELECT seq, user_id FROM view_changes WHERE seq > ? ORDER BY seq LIMIT ?`),
+      lastChange: p(`SELECT coalesce(max(seq), 0) AS n FROM view_changes`),
       own: p(`SELECT a.id, a.etype, t.name AS type_name, a.status, a.lat, a.lng, a.created_at
         FROM alerts a LEFT JOIN emergency_types t ON t.code = a.etype
         WHERE a.user_id = ? ORDER BY a.id DESC LIMIT ?`),
@@ -76,6 +109,12 @@ export class AlertsRepo {
     return this.writes;
   }
 
+  /** Runs `fn` in one transaction: one durable commit for every write inside it. */
+  transaction<T>(fn: () => T): T {
+    this.writes++;
+    return this.db.transaction(fn)();
+  }
+
   insert(alert: NewAlert): number {
     this.writes++;
     return Number(this.s.insert.run(alert).lastInsertRowid);
@@ -83,8 +122,7 @@ export class AlertsRepo {
 
   /** Several alerts in one transaction: one durable commit for all of them. */
   insertMany(list: readonly NewAlert[]): number[] {
-    this.writes++;
-    return this.db.transaction(() => list.map((a) => Number(this.s.insert.run(a).lastInsertRowid)))();
+    return this.transaction(() => list.map((a) => Number(this.s.insert.run(a).lastInsertRowid)));
   }
 
   /** Closes the alert only when it is the user's own and still pending. */
@@ -93,9 +131,47 @@ export class AlertsRepo {
     return this.s.close.run(now, id, userId).changes === 1;
   }
 
-  /** The newest pending alerts raised since the given time, with their senders. */
-  pendingSince(since: number, limit: number): PendingAlertRow[] {
-    return this.s.pending.all(since, limit) as PendingAlertRow[];
+  /** Closes an open alert of the user because a newer raise of theirs replaces it. */
+  supersede(id: number, userId: number, by: number, now: number): boolean {
+    this.writes++;
+    return this.s.supersede.run(now, by, id, userId).changes === 1;
+  }
+
+  /**
+   * Folds a further raise into the user's open alert: its type and time text, and its position when it
+   * has one. Answers the alert's position afterwards, or null when the alert is no longer open.
+   */
+  join(
+    id: number,
+    userId: number,
+    change: { etype: string; lat: number | null; lng: number | null; client_time: string },
+  ): { lat: number | null; lng: number | null } | null {
+    this.writes++;
+    const row = this.s.join.get(change.etype, change.lat, change.lng, change.client_time, id, userId) as
+      { lat: number | null; lng: number | null } | undefined;
+    return row ?? null;
+  }
+
+  /** Every pending alert whose sender is registered and not blocked, with the sender. */
+  pendingOfLiveOwners(): PendingAlertRow[] {
+    return this.s.pendingLive.all() as PendingAlertRow[];
+  }
+
+  owner(userId: number): AlertOwnerRow | undefined {
+    return this.s.owner.get(userId) as AlertOwnerRow | undefined;
+  }
+
+  openAlertsOf(userId: number): OpenAlertRow[] {
+    return this.s.openOf.all(userId) as OpenAlertRow[];
+  }
+
+  /** Users whose alerts or account changed after `seq`, oldest change first. */
+  changesSince(seq: number, limit: number): ViewChangeRow[] {
+    return this.s.changesSince.all(seq, limit) as ViewChangeRow[];
+  }
+
+  lastChange(): number {
+    return (this.s.lastChange.get() as { n: number }).n;
   }
 
   ownAlerts(userId: number, limit: number): OwnAlertRow[] {

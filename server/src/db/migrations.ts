@@ -158,4 +158,34 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX failures_at ON failures(at);
   ALTER TABLE sessions ADD COLUMN address TEXT;
   `,
+  // The responders' view follows ended alerts and changed senders through view_changes, whichever
+  // process wrote them (the admin tool runs apart from the service); the log keeps its last 1000 rows.
+  // A raise that replaces its sender's open alert names it in superseded_by.
+  `
+  ALTER TABLE alerts ADD COLUMN superseded_by INTEGER REFERENCES alerts(id);
+  CREATE INDEX alerts_pending_user ON alerts(user_id) WHERE status = 'pending';
+  CREATE TABLE view_changes (
+    seq INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL
+  );
+  CREATE TRIGGER view_changes_user AFTER UPDATE ON users
+  WHEN OLD.status IS NOT NEW.status OR OLD.blocked IS NOT NEW.blocked OR OLD.name IS NOT NEW.name
+    OR OLD.empid IS NOT NEW.empid OR OLD.mobile IS NOT NEW.mobile OR OLD.emergency_no IS NOT NEW.emergency_no
+    OR OLD.company_id IS NOT NEW.company_id
+  BEGIN
+    INSERT INTO view_changes (user_id) VALUES (NEW.id);
+    DELETE FROM view_changes WHERE seq <= (SELECT max(seq) FROM view_changes) - 1000;
+  END;
+  CREATE TRIGGER view_changes_alert AFTER UPDATE ON alerts
+  WHEN (OLD.status IS NOT NEW.status AND NEW.superseded_by IS NULL) OR OLD.user_id IS NOT NEW.user_id
+  BEGIN
+    INSERT INTO view_changes (user_id) VALUES (NEW.user_id);
+    DELETE FROM view_changes WHERE seq <= (SELECT max(seq) FROM view_changes) - 1000;
+  END;
+  CREATE TRIGGER view_changes_alert_gone AFTER DELETE ON alerts WHEN OLD.status = 'pending'
+  BEGIN
+    INSERT INTO view_changes (user_id) VALUES (OLD.user_id);
+    DELETE FROM view_changes WHERE seq <= (SELECT max(seq) FROM view_changes) - 1000;
+  END;
+  `,
 ];

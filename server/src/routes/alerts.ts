@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AlertStatus, OwnAlertRow } from '../db/alerts-repo';
 import { parseId, SESSION_EXPIRED, sessionUser, type Services } from '../context';
-import { AlertCommitQueue, PendingAlertView } from '../alert-views';
+import { AlertBook, CompanyScope } from '../alert-views';
 import { formatTime, parsePosition } from '../profile';
 import {
   sessionOnlySchema,
@@ -19,6 +19,8 @@ import {
 const COVID_CALL = '12';
 /** Few enough that the list the app echoes back in its next query stays far below the body limit. */
 const LIST_LIMIT = 30;
+/** The badge counts the entries of its reply, so it gets every alert offered, not the map's nearest. */
+const COUNT_LIMIT = Number.POSITIVE_INFINITY;
 const HISTORY_LIMIT = 50;
 /**
  * A pending alert older than this is not offered to responders: a reinstalled or signed-out app can no
@@ -39,8 +41,11 @@ const noRecord = 'No record found';
 export function alertRoutes(app: FastifyInstance, svc: Services): void {
   const { alerts, places, cipher } = svc;
 
-  const commits = new AlertCommitQueue(alerts);
-  const pendingView = new PendingAlertView(alerts, cipher, RESPONDER_WINDOW_MS);
+  const book = new AlertBook(alerts, cipher, {
+    windowMs: RESPONDER_WINDOW_MS,
+    raisesPerMinute: svc.config.raisesPerMinute,
+    scope: new CompanyScope(svc.config.responderScope, svc.config.partnerCompanies, places.companies()),
+  });
 
   const toTicket = (a: OwnAlertRow): SosTicket => ({
     sos_id: String(a.id),
@@ -64,15 +69,18 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
       const status: AlertStatus =
         type.code === COVID_CALL ? 'call' : b.sostrigered === 5 ? 'cancelled' : 'pending';
       // Answered only once the shared transaction has committed; with synchronous=FULL it is on disk.
-      const id = await commits.add({
-        user_id: user.id,
-        etype: type.code,
-        status,
-        lat: at ? at.lat : null,
-        lng: at ? at.lng : null,
-        client_time: typeof b.lastCreated === 'string' ? b.lastCreated : '',
-        contact_person: user.contact_person,
-        created_at: svc.now(),
+      const { id } = await book.raise({
+        alert: {
+          user_id: user.id,
+          etype: type.code,
+          status,
+          lat: at ? at.lat : null,
+          lng: at ? at.lng : null,
+          client_time: typeof b.lastCreated === 'string' ? b.lastCreated : '',
+          contact_person: user.contact_person,
+          created_at: svc.now(),
+        },
+        typeName: type.name,
       });
       return { sosData: { sos_id: String(id), contact_person: user.contact_person } };
     },
@@ -103,7 +111,14 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
       let at = parsePosition(req.body.lat, req.body.lng);
       // The badge sends "0","0" while it has no fix.
       if (at && at.lat === 0 && at.lng === 0) at = null;
-      const list = pendingView.listJsonFor(user.id, at, svc.now(), LIST_LIMIT);
+      // Only the badge's count request goes without these two; the responder screen always sends them.
+      const isCount = req.body.sosdata === undefined && req.body.lastCreated === undefined;
+      const list = book.listJsonFor(
+        { id: user.id, companyId: user.company_id },
+        at,
+        svc.now(),
+        isCount ? COUNT_LIMIT : LIST_LIMIT,
+      );
       if (list === null) return { sosdata: noRecord };
       return reply.type('application/json; charset=utf-8').send(`{"sosdata":${list}}`);
     },

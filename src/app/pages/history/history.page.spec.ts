@@ -127,20 +127,26 @@ describe('HistoryPage', () => {
     expect([cards().length, placeholders()]).toEqual([0, 0]);
   });
 
-  it('shows the placeholder again after a reply without a list, and leaves sosdata out of the next query', async () => {
-    enter();
-    await answer({ 'sos data': [ticket('1')] });
-    enter();
-    await answer({});
-    expect([cards().length, placeholders()]).toEqual([0, 2]);
-    enter();
-    expect(JSON.parse(http.expectOne(URL).request.body)).toEqual({
-      lastCreated: '',
-      token: 'tk',
-      user_id: 'u3',
-      sos_type: 'Active',
-    });
-  });
+  it.each([
+    ['without "sos data"', {}],
+    ['with a null "sos data"', { 'sos data': null }],
+  ])(
+    'shows the placeholder again after a reply %s, and leaves sosdata out of the next query',
+    async (_, reply) => {
+      enter();
+      await answer({ 'sos data': [ticket('1')] });
+      enter();
+      await answer(reply);
+      expect([cards().length, placeholders()]).toEqual([0, 2]);
+      enter();
+      expect(JSON.parse(http.expectOne(URL).request.body)).toEqual({
+        lastCreated: '',
+        token: 'tk',
+        user_id: 'u3',
+        sos_type: 'Active',
+      });
+    },
+  );
 
   it.each([
     ['userData', { userData: EXPIRED }],

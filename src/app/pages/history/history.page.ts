@@ -68,7 +68,8 @@ export class HistoryPage {
     this.sosService.FetchMySOSRequest(this.postData).subscribe({
       next: (reply) => {
         if (this.sessionExpiry.handle(reply, ['userData', 'sos data'])) return;
-        const list = (reply as SosTicketReply)?.['sos data'];
+        // A null list is no list: it shows the placeholder and stays out of the next query.
+        const list = (reply as SosTicketReply)?.['sos data'] ?? undefined;
         setTimeout(() => {
           this.sosData = list;
           this.postData.sosdata = list;
