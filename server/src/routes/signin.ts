@@ -151,7 +151,8 @@ export function signinRoutes(app: FastifyInstance, svc: Services, limited: objec
       const window = now - config.pinLockMinutes * MINUTE;
       if (now - prunedAt > MINUTE) {
         prunedAt = now;
-        accounts.pruneFailures(now - DAY);
+        // Older tries count for no window any more.
+        accounts.pruneFailures(now - Math.max(DAY, OTP_FAILURE_WINDOW, config.pinLockMinutes * MINUTE));
       }
       if (!accounts.reserveTry(mobile, 'pin', who.address, window, config.pinMaxWrongTries, now))
         return 'locked';
