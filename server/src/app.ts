@@ -27,6 +27,7 @@ import { OutboxOtpSender, type OtpSender } from './otp-sender';
 import { safeEqual } from './security';
 import { helmetOptions } from './security-headers';
 import { alertRoutes } from './routes/alerts';
+import { CONSOLE_PREFIX, consoleRoutes } from './routes/console';
 import { feedRoutes } from './routes/feed';
 import { placeRoutes, unofferedRoutes } from './routes/places';
 import { profileRoutes } from './routes/profile';
@@ -246,6 +247,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
     { prefix: API_PREFIX },
   );
+  await app.register(consoleRoutes, { prefix: CONSOLE_PREFIX, svc: services, limited });
 
   const webRoot = resolve(config.webRoot);
   if (existsSync(resolve(webRoot, 'index.html'))) {

@@ -4,6 +4,13 @@ import type { AccountsRepo, OtpPurpose } from './db/accounts-repo';
 /** Where one-time passwords go out; a deployment replaces this with its SMS gateway. */
 export interface OtpSender {
   send(mobile: string, code: string, purpose: OtpPurpose): void;
+  /** A plain text message, such as the command centre's escalation of an unacknowledged alert. */
+  notify(mobile: string, text: string): void;
+}
+
+/** The outbox row writer; its purpose column also takes message kinds other than the OTP purposes. */
+interface MessageOutbox {
+  addToOutbox(mobile: string, text: string, purpose: string, now: number): void;
 }
 
 /**
@@ -19,5 +26,10 @@ export class OutboxOtpSender implements OtpSender {
   send(mobile: string, code: string, purpose: OtpPurpose): void {
     this.accounts.addToOutbox(mobile, code, purpose, Date.now());
     this.log.info({ mobile, purpose, otp: code }, `OTP for ${mobile} (${purpose}): ${code}`);
+  }
+
+  notify(mobile: string, text: string): void {
+    (this.accounts as MessageOutbox).addToOutbox(mobile, text, 'escalation', Date.now());
+    this.log.warn({ mobile, purpose: 'escalation' }, `message to ${mobile}: ${text}`);
   }
 }

@@ -18,7 +18,13 @@ function buildAppIfStale(): void {
     console.error('start: no angular.json or src/ here; skipping the app build and serving the API only');
     return;
   }
-  const stale = !existsSync(index) || statSync(index).mtimeMs < newestMtime('src');
+  const consoleIndex = join('www', 'console', 'index.html');
+  const stale =
+    !existsSync(index) ||
+    statSync(index).mtimeMs < newestMtime('src') ||
+    (existsSync(join('projects', 'console')) &&
+      (!existsSync(consoleIndex) ||
+        statSync(consoleIndex).mtimeMs < newestMtime(join('projects', 'console'))));
   if (!stale) {
     console.error('start: the built app in www/ is up to date');
     return;

@@ -188,4 +188,73 @@ export const MIGRATIONS: readonly string[] = [
     DELETE FROM view_changes WHERE seq <= (SELECT max(seq) FROM view_changes) - 1000;
   END;
   `,
+  // The command centre's console: operators, their sessions, the handling of alerts, feed reads and an
+  // append-only audit trail.
+  `
+  CREATE TABLE operators (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE,
+    secret_hash TEXT NOT NULL,
+    disabled INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE TABLE operator_sessions (
+    token_hash TEXT PRIMARY KEY,
+    operator_id INTEGER NOT NULL REFERENCES operators(id),
+    csrf TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked INTEGER NOT NULL DEFAULT 0
+  ) WITHOUT ROWID;
+  CREATE INDEX operator_sessions_operator ON operator_sessions(operator_id);
+  -- Wrong console passwords, keyed 'name:<name>' or 'addr:<address>'.
+  CREATE TABLE operator_failures (
+    id INTEGER PRIMARY KEY,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX operator_failures_key ON operator_failures(key, at);
+  CREATE TABLE alert_handling (
+    alert_id INTEGER PRIMARY KEY REFERENCES alerts(id),
+    acknowledged_by INTEGER REFERENCES operators(id),
+    acknowledged_at INTEGER,
+    escalated_at INTEGER,
+    escalation_note TEXT,
+    closed_by INTEGER REFERENCES operators(id),
+    closed_at INTEGER
+  );
+  CREATE TABLE alert_notes (
+    id INTEGER PRIMARY KEY,
+    alert_id INTEGER NOT NULL REFERENCES alerts(id),
+    operator_id INTEGER NOT NULL REFERENCES operators(id),
+    text TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX alert_notes_alert ON alert_notes(alert_id, id);
+  CREATE TABLE feed_reads (
+    feed_id INTEGER PRIMARY KEY REFERENCES feed(id) ON DELETE CASCADE,
+    operator_id INTEGER NOT NULL REFERENCES operators(id),
+    at INTEGER NOT NULL
+  );
+  CREATE TABLE registration_decisions (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    decision TEXT NOT NULL CHECK (decision IN ('approve', 'reject')),
+    actor TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  -- Who did what and when; only ever inserted into.
+  CREATE TABLE audit (
+    id INTEGER PRIMARY KEY,
+    operator_id INTEGER REFERENCES operators(id),
+    actor TEXT NOT NULL,
+    action TEXT NOT NULL,
+    object_kind TEXT NOT NULL,
+    object_id TEXT NOT NULL,
+    detail TEXT NOT NULL DEFAULT '',
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX audit_object ON audit(object_kind, object_id, id);
+  CREATE TRIGGER audit_no_update BEFORE UPDATE ON audit BEGIN SELECT RAISE(ABORT, 'audit is append-only'); END;
+  CREATE TRIGGER audit_no_delete BEFORE DELETE ON audit BEGIN SELECT RAISE(ABORT, 'audit is append-only'); END;
+  `,
 ];

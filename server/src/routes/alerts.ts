@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AlertStatus, OwnAlertRow } from '../db/alerts-repo';
+import { consoleEvents } from '../console-events';
 import { parseId, SESSION_EXPIRED, sessionUser, type Services } from '../context';
 import { AlertBook, CompanyScope } from '../alert-views';
 import { formatTime, parsePosition } from '../profile';
@@ -69,7 +70,7 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
       const status: AlertStatus =
         type.code === COVID_CALL ? 'call' : b.sostrigered === 5 ? 'cancelled' : 'pending';
       // Answered only once the shared transaction has committed; with synchronous=FULL it is on disk.
-      const { id } = await book.raise({
+      const { id, kind, superseded } = await book.raise({
         alert: {
           user_id: user.id,
           etype: type.code,
@@ -82,6 +83,11 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
         },
         typeName: type.name,
       });
+      const events = consoleEvents(svc);
+      for (const old of superseded) events.emit({ kind: 'alert', id: old, change: 'ended' });
+      if (status !== 'call' && (kind === 'new' || (kind === 'joined' && status === 'pending'))) {
+        events.emit({ kind: 'alert', id, change: status === 'cancelled' ? 'cancelled' : 'raised' });
+      }
       return { sosData: { sos_id: String(id), contact_person: user.contact_person } };
     },
   );
@@ -94,6 +100,7 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
       if (!user) return { userData: SESSION_EXPIRED };
       const id = parseId(req.body.sosid);
       const closed = id !== null && alerts.close(id, user.id, svc.now());
+      if (closed && id !== null) consoleEvents(svc).emit({ kind: 'alert', id, change: 'ended' });
       return { userData: closed ? 'SOS closed' : 'No open SOS with this id' };
     },
   );
