@@ -3,6 +3,7 @@ import { Component, Input, inject } from '@angular/core';
 import { FeedPostRequest, isLoginUser } from '../../models/wire';
 import { PublishedUser } from '../../services/auth.service';
 import { FeedService } from '../../services/feed.service';
+import { SessionExpiryHelper } from '../../services/session-expiry.helper';
 import { ToastService } from '../../services/toast.service';
 
 /** The characters a post may not carry; every occurrence is removed before it is sent. */
@@ -17,6 +18,7 @@ const REMOVED_CHARACTERS = /[\\#+$~`":;!=*<>{}]/g;
 export class FeedUpdateComponent {
   private readonly feedService = inject(FeedService);
   private readonly toastService = inject(ToastService);
+  private readonly sessionExpiry = inject(SessionExpiryHelper);
 
   @Input() loginUser: PublishedUser = [];
 
@@ -50,6 +52,8 @@ export class FeedUpdateComponent {
     }
     this.feedService.feedUpdate(this.postData).subscribe({
       next: (reply) => {
+        // Not posted: the text stays in the field for after the new sign-in.
+        if (this.sessionExpiry.handle(reply, ['userData'])) return;
         this.postData.feed = '';
         // A reply without the new entry puts nothing first: an empty card would stand for no post.
         if (reply?.feedData === undefined || reply.feedData === null) return;

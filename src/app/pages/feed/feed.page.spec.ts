@@ -195,11 +195,22 @@ describe('FeedPage', () => {
 
     it('empties the field but leaves the list when the post is answered without an entry', async () => {
       await post('Fire exit; blocked');
-      http.expectOne(URL('feedUpdate')).flush({ userData: 'Session expired for user' });
+      http.expectOne(URL('feedUpdate')).flush({});
       await redraw();
       expect(field().postData.feed).toBe('');
       expect(cardTexts()).toEqual(['post 1']);
       expect(toast.shown).toEqual([]);
+    });
+
+    it('keeps the text, says so and logs out when the post is answered with an expired session', async () => {
+      const logout = vi.spyOn(TestBed.inject(AuthService), 'logout').mockImplementation(() => undefined);
+      await post('Fire exit; blocked');
+      http.expectOne(URL('feedUpdate')).flush({ userData: 'Session expired for user' });
+      await redraw();
+      expect(field().postData.feed).toBe('Fire exit blocked');
+      expect(cardTexts()).toEqual(['post 1']);
+      expect(toast.shown).toEqual(['Session expired for user.Please re-login']);
+      expect(logout).toHaveBeenCalledTimes(1);
     });
   });
 
