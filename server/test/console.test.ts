@@ -1,55 +1,12 @@
-import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addOperator, consoleParts, CONSOLE_COOKIE } from '../src/routes/console';
+import { consoleClient, PASSWORD, type Operator } from './console-helpers';
 import { runAdmin } from '../src/admin';
 import { consoleEvents } from '../src/console-events';
 import { Escalator } from '../src/escalation';
 import { meera, raiseBody, ravi, startApp, sunita, vikram, type TestApp } from './helpers';
 
 type Session = { user_id: string; token: string };
-export interface Operator {
-  cookie: string;
-  csrf: string;
-}
-const PASSWORD = 'correct horse 42';
-
-/** Console requests as the console's own page makes them. */
-export function consoleClient(t: TestApp) {
-  const req = (
-    method: 'GET' | 'POST',
-    path: string,
-    op: Operator | null,
-    body?: unknown,
-    headers: Record<string, string> = {},
-    remoteAddress?: string,
-  ): Promise<LightMyRequestResponse> =>
-    t.app.inject({
-      method,
-      url: `/console/api/${path}`,
-      remoteAddress,
-      headers: {
-        ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
-        ...(op ? { cookie: `${CONSOLE_COOKIE}=${op.cookie}`, 'x-csrf-token': op.csrf } : {}),
-        'sec-fetch-site': 'same-origin',
-        ...headers,
-      },
-      payload: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-    });
-  const signIn = async (name: string, password = PASSWORD, remoteAddress?: string) => {
-    const res = await req('POST', 'signin', null, { name, password }, {}, remoteAddress);
-    return res;
-  };
-  const operator = async (name: string): Promise<Operator> => {
-    const res = await signIn(name);
-    if (res.statusCode !== 200) throw new Error(`sign-in of ${name}: ${res.statusCode} ${res.body}`);
-    const set = String(res.headers['set-cookie']);
-    return { cookie: /zv_console=([0-9a-f]+)/.exec(set)![1], csrf: res.json().csrf };
-  };
-  const add = (name: string) =>
-    addOperator(consoleParts(t.app.sos.services).repo, name, PASSWORD, 1024, t.clock.now);
-  return { req, signIn, operator, add };
-}
-
 const tickets = async (t: TestApp, who: Session) =>
   (
     await t.call<{ 'sos data': { sos_id: string; sos_active: string }[] }>('sosMyRequestsDetails', {
