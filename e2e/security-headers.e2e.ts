@@ -11,6 +11,8 @@ describe('the content security policy', () => {
     ['the SOS home', '/menu/notifications', true],
     ['the feed', '/menu/feed', true],
     ['the map of nearby places', '/menu/nearby', true],
+    ["the responders' map", '/menu/messages', true],
+    ['the own position map', '/menu/trackme', true],
     ['the ticket history', '/menu/history', true],
   ])('lets %s load with no violation and with its full stylesheet', async (_label, path, signedIn) => {
     const user = signedIn ? await signIn(env.system, DEMO_USERS.ravi.mobile, DEMO_USERS.ravi.pin) : undefined;
