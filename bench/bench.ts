@@ -12,14 +12,25 @@ import { join } from 'node:path';
 import { buildApp } from '../server/src/app';
 import { FieldCipher } from '../server/src/cipher';
 import { loadConfig } from '../server/src/config';
+import { AccountsRepo } from '../server/src/db/accounts-repo';
 import { AlertsRepo } from '../server/src/db/alerts-repo';
 import { Checkpointer, openDatabase } from '../server/src/db/database';
 import { DEMO_USERS, seedDemoData } from '../server/src/db/seed';
+import { randomToken, sha256 } from '../server/src/security';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 8);
 const CONNECTIONS = 50;
 const STORED_ALERTS = 100_000;
+/** People with an open alert today, one each, as the responders' list shows them. */
+const PENDING_PEOPLE = 300;
+/** Accounts the raise phases press from, each press a distinct body (no replays). */
+const RAISERS = 2000;
 const DAY = 24 * 60 * 60_000;
+
+interface Session {
+  user_id: string;
+  token: string;
+}
 
 interface Figure {
   name: string;
@@ -41,7 +52,15 @@ async function serve(kind: string, dbPath: string): Promise<void> {
     app = Fastify({ logger: false });
     app.post('/bare', async () => ({ userData: 'ok' }));
   } else {
-    const config = { ...loadConfig({}), dbPath, webRoot: '/nonexistent', scryptCost: 1024, logLevel: 'warn' };
+    const config = {
+      ...loadConfig({}),
+      dbPath,
+      webRoot: '/nonexistent',
+      scryptCost: 1024,
+      logLevel: 'warn',
+      // Every raise then writes a new record and closes its account's previous one: the costlier path.
+      raisesPerMinute: 1_000_000,
+    };
     app = await buildApp(config, { logger: false, addressRateLimit: 0 });
   }
   await app.listen({ host: '127.0.0.1', port: 0 });
@@ -77,15 +96,20 @@ async function load(
   url: string,
   body: unknown,
   headers: Record<string, string>,
+  opts: { connections?: number; nextBody?: () => unknown } = {},
 ): Promise<Figure> {
   const samples: number[] = [];
+  const { nextBody } = opts;
   const instance = autocannon({
     url,
     method: 'POST',
-    connections: CONNECTIONS,
+    connections: opts.connections ?? CONNECTIONS,
     duration: SECONDS,
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
+    ...(nextBody && {
+      requests: [{ setupRequest: (req) => ({ ...req, body: JSON.stringify(nextBody()) }) }],
+    }),
   });
   // autocannon's own histogram is in whole milliseconds; keep exact times per response.
   instance.on('response', (_client: unknown, status: number, _bytes: number, ms: number) => {
@@ -141,10 +165,43 @@ function rawCommits(dir: string): Figure {
   };
 }
 
-/** The stored history: 100 000 alerts over 30 days, nearly all ended, a few hundred pending today. */
-async function prepareDatabase(path: string): Promise<void> {
+/**
+ * The stored history: 100 000 alerts over 30 days, nearly all ended, and 300 people of the responder's
+ * company with an open alert today; plus the raising accounts, signed in. Answers their sessions.
+ */
+async function prepareDatabase(path: string): Promise<Session[]> {
   const db = openDatabase(path);
   await seedDemoData(db, 1024);
+  const now = Date.now();
+  const zorvane = (
+    db.prepare(`SELECT id FROM companies WHERE company_name = 'Zorvane'`).get() as { id: number }
+  ).id;
+  const person = db.prepare(`INSERT INTO users (mobile, name, empid, company_id, emptype, emergency_no,
+      contact_person, secret_hash, status, created_at, approved_at)
+    VALUES (?, ?, ?, ?, '1', '9800000000', 'Contact', 'unused', 'active', ?, ?)`);
+  const addPeople = (from: number, count: number, label: string) =>
+    Array.from({ length: count }, (_, i) =>
+      Number(
+        person.run(
+          `95${String(from + i).padStart(8, '0')}`,
+          `${label} ${i}`,
+          `B${from + i}`,
+          zorvane,
+          now,
+          now,
+        ).lastInsertRowid,
+      ),
+    );
+  const accounts = new AccountsRepo(db);
+  const { pendingOwners, raisers } = db.transaction(() => {
+    const pendingOwners = addPeople(0, PENDING_PEOPLE, 'Pending');
+    const raisers = addPeople(PENDING_PEOPLE, RAISERS, 'Raiser').map((id) => {
+      const token = randomToken();
+      accounts.insertSession(sha256(token), id, now, now + 30 * DAY, '127.0.0.1');
+      return { user_id: String(id), token };
+    });
+    return { pendingOwners, raisers };
+  })();
   const users = (db.prepare(`SELECT id FROM users WHERE status = 'active'`).all() as { id: number }[]).map(
     (u) => u.id,
   );
@@ -152,16 +209,15 @@ async function prepareDatabase(path: string): Promise<void> {
     db.prepare(`INSERT INTO alerts (user_id, etype, status, lat, lng, contact_person, created_at, closed_at)
     VALUES (?, ?, ?, ?, ?, 'Contact', ?, ?)`);
   const types = ['1', '5', '6', '7', '8', '9'];
-  const now = Date.now();
   let seed = 42;
   const rnd = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
   db.transaction(() => {
     for (let i = 0; i < STORED_ALERTS; i++) {
-      const pending = i >= STORED_ALERTS - 300;
+      const pending = i >= STORED_ALERTS - PENDING_PEOPLE;
       const created = pending ? now - rnd() * DAY * 0.9 : now - rnd() * 30 * DAY;
       const status = pending ? 'pending' : rnd() < 0.8 ? 'closed' : 'cancelled';
       insert.run(
-        users[i % users.length],
+        pending ? pendingOwners[i - (STORED_ALERTS - PENDING_PEOPLE)] : users[i % users.length],
         types[i % types.length],
         status,
         18.4 + rnd() * 0.3,
@@ -181,6 +237,7 @@ async function prepareDatabase(path: string): Promise<void> {
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
+  return raisers;
 }
 
 async function signIn(base: string, cipher: FieldCipher, token: string, mobile: string, pin: string) {
@@ -197,6 +254,24 @@ async function signIn(base: string, cipher: FieldCipher, token: string, mobile: 
   return { user_id: userData.user_id, token: userData.token };
 }
 
+/** Raise bodies from many accounts, every one distinct, as separate presses are. */
+function raiseBodies(raisers: Session[]): () => unknown {
+  let n = 0;
+  return () => {
+    const who = raisers[n % raisers.length];
+    const k = n++;
+    return {
+      sosdata: '',
+      lastCreated: `2024-03-05 09:${String(Math.floor(k / 60) % 60).padStart(2, '0')}:${String(k % 60).padStart(2, '0')}`,
+      ...who,
+      latitude: 18.4 + (k % 3000) * 1e-4,
+      longitude: 73.7 + (Math.floor(k / 3000) % 3000) * 1e-4,
+      sostrigered: 1,
+      emergencyType: '8',
+    };
+  };
+}
+
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'sos-bench-'));
   const config = loadConfig({});
@@ -206,7 +281,7 @@ async function main(): Promise<void> {
   try {
     console.error(`preparing ${STORED_ALERTS} stored alerts…`);
     const dbPath = join(dir, 'sos.sqlite');
-    await prepareDatabase(dbPath);
+    const raisers = await prepareDatabase(dbPath);
 
     console.error('raw commits…');
     figures.raw = rawCommits(dir);
@@ -218,7 +293,7 @@ async function main(): Promise<void> {
 
     const svc = await startChild('app', dbPath);
     const api = `${svc.base}/prodsosapi/index.php`;
-    const raiser = await signIn(
+    const feeder = await signIn(
       svc.base,
       cipher,
       config.clientToken,
@@ -232,31 +307,52 @@ async function main(): Promise<void> {
       DEMO_USERS.meera.mobile,
       DEMO_USERS.meera.pin,
     );
+    // The responder screen echoes its previous reply back in `sosdata`; poll with such a body.
+    const query = {
+      sosdata: '' as unknown,
+      lastCreated: '',
+      ...responder,
+      sos_type: '1',
+      lat: 18.52,
+      lng: 73.85,
+    };
+    const first = await fetch(`${api}/sosFetchRequest`, {
+      method: 'POST',
+      headers: { ...auth, 'content-type': 'application/json' },
+      body: JSON.stringify(query),
+    });
+    const poll = { ...query, sosdata: await first.json() };
 
     console.error('sosFetchRequest…');
     figures.fetch = await load(
       `sosFetchRequest (${STORED_ALERTS} stored)`,
       `${api}/sosFetchRequest`,
-      { sosdata: '', lastCreated: '', ...responder, sos_type: '1', lat: 18.52, lng: 73.85 },
+      poll,
       auth,
     );
     console.error('feed…');
-    figures.feed = await load('feed', `${api}/feed`, responder.user_id ? { ...raiser } : {}, auth);
+    figures.feed = await load('feed', `${api}/feed`, feeder, auth);
     console.error('sosactivate…');
-    figures.raise = await load(
-      'sosactivate',
-      `${api}/sosactivate`,
-      {
-        sosdata: '',
-        lastCreated: '2024-03-05 09:05:07',
-        ...raiser,
-        latitude: 18.52,
-        longitude: 73.85,
-        sostrigered: 1,
-        emergencyType: '8',
-      },
-      auth,
-    );
+    figures.raise = await load('sosactivate', `${api}/sosactivate`, {}, auth, {
+      nextBody: raiseBodies(raisers),
+    });
+    const half = CONNECTIONS / 2;
+    console.error('sosactivate alone, then beside polling…');
+    figures.raiseAlone = await load(`sosactivate alone (${half} conns)`, `${api}/sosactivate`, {}, auth, {
+      connections: half,
+      nextBody: raiseBodies(raisers),
+    });
+    const [raiseMixed, pollMixed] = await Promise.all([
+      load(`sosactivate beside polls (${half})`, `${api}/sosactivate`, {}, auth, {
+        connections: half,
+        nextBody: raiseBodies(raisers),
+      }),
+      load(`sosFetchRequest beside raises (${half})`, `${api}/sosFetchRequest`, poll, auth, {
+        connections: half,
+      }),
+    ]);
+    figures.raiseMixed = raiseMixed;
+    figures.pollMixed = pollMixed;
     await stopChild(svc.proc);
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -264,9 +360,9 @@ async function main(): Promise<void> {
 
   const row = (f: Figure) =>
     `${f.name.padEnd(36)} ${f.rps.toFixed(0).padStart(8)} req/s   p50 ${(f.p50us / 1000).toFixed(2).padStart(6)} ms   p99 ${(f.p99us / 1000).toFixed(2).padStart(6)} ms   errors ${f.errors}`;
-  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per phase, loopback\n`);
+  console.log(`\n${CONNECTIONS} connections unless noted, ${SECONDS} s per phase, loopback\n`);
   for (const f of Object.values(figures)) console.log(row(f));
-  const { raw, bare, fetch: fetchF, feed, raise } = figures;
+  const { raw, bare, fetch: fetchF, feed, raise, raiseAlone, raiseMixed, pollMixed } = figures;
   const pct = (a: number, b: number) => `${((100 * a) / b).toFixed(0)} %`;
   console.log('\nratios');
   console.log(
@@ -277,6 +373,12 @@ async function main(): Promise<void> {
   );
   console.log(
     `  sosFetchRequest p99 / bare Fastify p99        ${(fetchF.p99us / bare.p99us).toFixed(1)} x  (target ≤ 6 x)`,
+  );
+  console.log(
+    `  raises beside polls / raises alone            ${pct(raiseMixed.rps, raiseAlone.rps)}   (target ≥ 50 %)`,
+  );
+  console.log(
+    `  polls beside raises p99 / bare Fastify p99    ${(pollMixed.p99us / bare.p99us).toFixed(1)} x  (target ≤ 6 x)`,
   );
   console.log(`  feed rate / bare Fastify rate                 ${pct(feed.rps, bare.rps)}`);
   console.log(`  sosactivate rate / bare Fastify rate          ${pct(raise.rps, bare.rps)}`);

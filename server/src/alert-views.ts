@@ -237,9 +237,10 @@ export class AlertBook {
         const id = this.alerts.insert(alert);
         acct.times.push(now);
         const superseded = open.filter((o) => this.alerts.supersede(o.id, uid, id, now)).map((o) => o.id);
-        const row = this.alerts.owner(uid);
-        if (row && row.live) {
-          const info = this.ownerInfo(row, owner?.info);
+        // A person in the view was live at this batch's sync; a later block or end reaches the next one.
+        const row = owner ? null : this.alerts.owner(uid);
+        if (owner || (row && row.live)) {
+          const info = owner ? owner.info : this.ownerInfo(row as AlertOwnerRow, undefined);
           const fresh = this.render(info, {
             id,
             type_name: typeName,
@@ -310,6 +311,8 @@ export class AlertBook {
       this.rebuild();
       return;
     }
+    // The common case, nothing new, costs one lookup of the log's newest row.
+    if (this.alerts.lastChange() === this.seenChange) return;
     const rows = this.alerts.changesSince(this.seenChange, CHANGE_BATCH);
     if (rows.length === 0) return;
     // A gap means the log was trimmed past what this view had seen.

@@ -94,7 +94,7 @@ export class AlertsRepo {
           LEFT JOIN emergency_types t ON t.code = a.etype
         WHERE a.user_id = ? AND a.status = 'pending'`),
       changesSince: p(`SELECT seq, user_id FROM view_changes WHERE seq > ? ORDER BY seq LIMIT ?`),
-      lastChange: p(`SELECT coalesce(max(seq), 0) AS n FROM view_changes`),
+      lastChange: p(`SELECT coalesce(max(seq), 0) FROM view_changes`).pluck(),
       own: p(`SELECT a.id, a.etype, t.name AS type_name, a.status, a.lat, a.lng, a.created_at
         FROM alerts a LEFT JOIN emergency_types t ON t.code = a.etype
         WHERE a.user_id = ? ORDER BY a.id DESC LIMIT ?`),
@@ -171,7 +171,7 @@ export class AlertsRepo {
   }
 
   lastChange(): number {
-    return (this.s.lastChange.get() as { n: number }).n;
+    return this.s.lastChange.get() as number;
   }
 
   ownAlerts(userId: number, limit: number): OwnAlertRow[] {
