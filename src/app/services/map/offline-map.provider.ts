@@ -21,6 +21,12 @@ const DEFAULT_PIN = svgUrl(
 const PLACE_ICON = svgUrl(
   '<svg xmlns="http://www.w3.org/2000/svg" width="71" height="71" viewBox="0 0 71 71"><circle cx="35.5" cy="35.5" r="30" fill="#4285f4"/><circle cx="35.5" cy="35.5" r="12" fill="#fff"/></svg>',
 );
+/** The service's default pin stands for the user's own position, so it stays above every other marker. */
+const DEFAULT_PIN_Z = 50_000_000;
+/** Above every marker, below the information windows. */
+const ROUTE_Z = 60_000_000;
+/** Room kept free around a route fitted to the view, in pixels. */
+const ROUTE_PADDING = 48;
 /** Assumed average driving speed in the city, for the duration text. */
 const CITY_KMH = 25;
 
@@ -50,11 +56,15 @@ class OfflineMapView implements MapView {
   private readonly layer: HTMLElement;
   private offset = { x: 0, y: 0 };
   private readonly redraws: (() => void)[] = [];
+  private center: LatLng;
+  private zoom: number;
 
   constructor(
     readonly element: HTMLElement,
-    private readonly options: MapOptions,
+    options: MapOptions,
   ) {
+    this.center = options.center;
+    this.zoom = options.zoom;
     element.replaceChildren();
     const doc = element.ownerDocument;
     this.layer = doc.createElement('div');
@@ -65,6 +75,8 @@ class OfflineMapView implements MapView {
       height: '100%',
       minHeight: '200px',
       overflow: 'hidden',
+      // Its own stacking context: markers with a negative stacking order still draw above the grid.
+      isolation: 'isolate',
       backgroundColor: '#eef0e6',
       backgroundImage:
         'linear-gradient(#d9dccf 1px, transparent 1px), linear-gradient(90deg, #d9dccf 1px, transparent 1px)',
@@ -77,7 +89,7 @@ class OfflineMapView implements MapView {
 
   /** Web Mercator pixels of a position relative to the map's top left corner. */
   project(position: LatLng): { x: number; y: number } {
-    const scale = 256 * 2 ** this.options.zoom;
+    const scale = 256 * 2 ** this.zoom;
     const world = (p: LatLng) => {
       const sin = Math.sin((p.lat * Math.PI) / 180);
       return {
@@ -86,10 +98,32 @@ class OfflineMapView implements MapView {
       };
     };
     const a = world(position);
-    const c = world(this.options.center);
-    const width = this.layer.clientWidth || 360;
-    const height = this.layer.clientHeight || 480;
+    const c = world(this.center);
+    const { width, height } = this.size();
     return { x: a.x - c.x + width / 2 - this.offset.x, y: a.y - c.y + height / 2 - this.offset.y };
+  }
+
+  private size(): { width: number; height: number } {
+    return { width: this.layer.clientWidth || 360, height: this.layer.clientHeight || 480 };
+  }
+
+  /** Centres the view on both positions at the largest zoom that shows them with room around them. */
+  fitTo(a: LatLng, b: LatLng): void {
+    this.center = { lat: (a.lat + b.lat) / 2, lng: (a.lng + b.lng) / 2 };
+    this.offset = { x: 0, y: 0 };
+    const { width, height } = this.size();
+    for (this.zoom = 18; this.zoom > 1; this.zoom--) {
+      const [p, q] = [this.project(a), this.project(b)];
+      if (
+        Math.abs(p.x - q.x) <= width - 2 * ROUTE_PADDING &&
+        Math.abs(p.y - q.y) <= height - 2 * ROUTE_PADDING
+      ) {
+        break;
+      }
+    }
+    this.layer.dataset['zoom'] = String(this.zoom);
+    this.layer.dataset['center'] = `${this.center.lat},${this.center.lng}`;
+    this.redraws.forEach((redraw) => redraw());
   }
 
   panBy(x: number, y: number): void {
@@ -112,7 +146,7 @@ class OfflineMapView implements MapView {
         ? { x: (icon.anchor.x * width) / icon.size.width, y: (icon.anchor.y * height) / icon.size.height }
         : { x: width / 2, y: height };
     pin.src = icon?.url ?? DEFAULT_PIN;
-    pin.alt = '';
+    pin.alt = options.title;
     pin.title = options.title;
     pin.className = 'offline-marker';
     pin.setAttribute('role', 'button');
@@ -121,7 +155,10 @@ class OfflineMapView implements MapView {
       width: `${width}px`,
       height: `${height}px`,
       cursor: 'pointer',
-      zIndex: String(options.zIndex ?? 1),
+      zIndex: String(options.zIndex ?? (icon ? 1 : DEFAULT_PIN_Z)),
+      // A picture without transparency (the SOS marker is a photo on white) lets the map show through its
+      // white background, as a marker's background should.
+      mixBlendMode: icon && !/\.png$|^data:image\/svg/i.test(icon.url) ? 'multiply' : '',
       transition: options.drop ? 'transform 300ms ease-out' : '',
       transform: options.drop ? 'translateY(-40px)' : '',
     });
@@ -187,30 +224,71 @@ class OfflineMapView implements MapView {
     };
   }
 
+  /**
+   * The route as the map service draws one: a line with a casing between a start and an end marker,
+   * the view fitted to both ends.
+   */
   drawRoute(route: OfflineRoute | undefined, previous: HTMLElement | undefined): HTMLElement | undefined {
     previous?.remove();
     if (!route) return undefined;
+    this.fitTo(route.origin, route.destination);
     const doc = this.element.ownerDocument;
-    const svg = doc.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    const ns = 'http://www.w3.org/2000/svg';
+    const svg = doc.createElementNS(ns, 'svg');
     svg.setAttribute('class', 'offline-route');
+    svg.setAttribute('aria-hidden', 'true');
     Object.assign(svg.style, {
       position: 'absolute',
       inset: '0',
       width: '100%',
       height: '100%',
       pointerEvents: 'none',
+      zIndex: String(ROUTE_Z),
     });
-    const line = doc.createElementNS('http://www.w3.org/2000/svg', 'line');
     const a = this.project(route.origin);
     const b = this.project(route.destination);
-    line.setAttribute('x1', String(a.x));
-    line.setAttribute('y1', String(a.y));
-    line.setAttribute('x2', String(b.x));
-    line.setAttribute('y2', String(b.y));
-    line.setAttribute('stroke', '#4285f4');
-    line.setAttribute('stroke-width', '5');
-    line.setAttribute('stroke-linecap', 'round');
-    svg.appendChild(line);
+    const line = (stroke: string, width: number) => {
+      const el = doc.createElementNS(ns, 'line');
+      for (const [name, value] of [
+        ['x1', a.x],
+        ['y1', a.y],
+        ['x2', b.x],
+        ['y2', b.y],
+        ['stroke', stroke],
+        ['stroke-width', width],
+        ['stroke-linecap', 'round'],
+      ] as const) {
+        el.setAttribute(name, String(value));
+      }
+      return el;
+    };
+    const end = (at: { x: number; y: number }, fill: string, label: string, kind: string) => {
+      const group = doc.createElementNS(ns, 'g');
+      group.setAttribute('class', `offline-route-${kind}`);
+      const circle = doc.createElementNS(ns, 'circle');
+      circle.setAttribute('cx', String(at.x));
+      circle.setAttribute('cy', String(at.y));
+      circle.setAttribute('r', '11');
+      circle.setAttribute('fill', fill);
+      circle.setAttribute('stroke', '#ffffff');
+      circle.setAttribute('stroke-width', '3');
+      const text = doc.createElementNS(ns, 'text');
+      text.setAttribute('x', String(at.x));
+      text.setAttribute('y', String(at.y + 5));
+      text.setAttribute('text-anchor', 'middle');
+      text.setAttribute('font-size', '13');
+      text.setAttribute('font-weight', 'bold');
+      text.setAttribute('fill', '#ffffff');
+      text.textContent = label;
+      group.append(circle, text);
+      return group;
+    };
+    svg.append(
+      line('#ffffff', 9),
+      line('#1a56c4', 5),
+      end(a, '#0b7a3e', 'A', 'start'),
+      end(b, '#c62828', 'B', 'end'),
+    );
     this.layer.appendChild(svg);
     return svg as unknown as HTMLElement;
   }
