@@ -33,6 +33,7 @@ import { placeRoutes, unofferedRoutes } from './routes/places';
 import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { signinRoutes } from './routes/signin';
+import { UPDATES_PREFIX, updateRoutes, updateSettings } from './routes/updates';
 
 export const API_PREFIX = '/prodsosapi/index.php';
 export const BODY_LIMIT = 64 * 1024;
@@ -248,6 +249,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     { prefix: API_PREFIX },
   );
   await app.register(consoleRoutes, { prefix: CONSOLE_PREFIX, svc: services, limited });
+  await app.register(updateRoutes, { prefix: UPDATES_PREFIX, ...updateSettings() });
 
   const webRoot = resolve(config.webRoot);
   if (existsSync(resolve(webRoot, 'index.html'))) {
