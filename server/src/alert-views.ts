@@ -110,10 +110,17 @@ interface Queued {
   reject: (err: unknown) => void;
 }
 
-/** Earlier states of what one batch touched, put back when its transaction fails. */
+/** What one batch changed in memory, undone newest first when its transaction fails. */
 class Undo {
-  readonly accounts = new Map<number, Account | undefined>();
-  readonly owners = new Map<number, Owner | undefined>();
+  private readonly ops: (() => void)[] = [];
+
+  push(op: () => void): void {
+    this.ops.push(op);
+  }
+
+  run(): void {
+    for (let i = this.ops.length - 1; i >= 0; i--) this.ops[i]();
+  }
 }
 
 export interface AlertBookOptions {
@@ -185,14 +192,7 @@ export class AlertBook {
       this.sync();
       outcomes = this.alerts.transaction(() => batch.map((b) => this.apply(b.req, undo)));
     } catch (err) {
-      for (const [id, a] of undo.accounts) {
-        if (a) this.accounts.set(id, a);
-        else this.accounts.delete(id);
-      }
-      for (const [id, o] of undo.owners) {
-        if (o) this.owners.set(id, o);
-        else this.owners.delete(id);
-      }
+      undo.run();
       for (const b of batch) b.reject(err);
       return;
     }
@@ -205,6 +205,11 @@ export class AlertBook {
     const uid = alert.user_id;
     const now = alert.created_at;
     const acct = this.account(uid, undo);
+    const { lastAt, times } = acct;
+    undo.push(() => {
+      acct.lastAt = lastAt;
+      acct.times = times;
+    });
     acct.lastAt = now;
     const key = JSON.stringify([alert.status, alert.etype, alert.client_time, alert.lat, alert.lng]);
     const seen = acct.replays.get(key);
@@ -263,36 +268,34 @@ export class AlertBook {
       } else {
         const id = this.alerts.insert(alert);
         acct.times.push(now);
-        acct.lastOf.set(alert.status, id);
+        const status = alert.status;
+        undo.push(() => (last === undefined ? acct.lastOf.delete(status) : acct.lastOf.set(status, last)));
+        acct.lastOf.set(status, id);
         outcome = { id, kind: 'new', superseded: [] };
       }
     }
+    undo.push(() => (seen ? acct.replays.set(key, seen) : acct.replays.delete(key)));
     acct.replays.set(key, { id: outcome.id, at: now });
-    if (acct.replays.size > REPLAY_KEYS) acct.replays.delete(acct.replays.keys().next().value as string);
+    if (acct.replays.size > REPLAY_KEYS) {
+      const [oldKey, old] = acct.replays.entries().next().value as [string, { id: number; at: number }];
+      acct.replays.delete(oldKey);
+      undo.push(() => acct.replays.set(oldKey, old));
+    }
     return outcome;
   }
 
   private account(uid: number, undo: Undo): Account {
     const acct = this.accounts.get(uid);
-    if (!undo.accounts.has(uid)) {
-      undo.accounts.set(
-        uid,
-        acct && {
-          times: [...acct.times],
-          replays: new Map(acct.replays),
-          lastOf: new Map(acct.lastOf),
-          lastAt: acct.lastAt,
-        },
-      );
-    }
     if (acct) return acct;
     const fresh: Account = { times: [], replays: new Map(), lastOf: new Map(), lastAt: 0 };
     this.accounts.set(uid, fresh);
+    undo.push(() => this.accounts.delete(uid));
     return fresh;
   }
 
   private setOwner(uid: number, owner: Owner | undefined, undo: Undo): void {
-    if (!undo.owners.has(uid)) undo.owners.set(uid, this.owners.get(uid));
+    const prev = this.owners.get(uid);
+    undo.push(() => (prev ? this.owners.set(uid, prev) : this.owners.delete(uid)));
     if (owner) this.owners.set(uid, owner);
     else this.owners.delete(uid);
   }
