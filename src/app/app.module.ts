@@ -1,8 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
-import { NgModule, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import {
+  NgModule,
+  inject,
+  isDevMode,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -11,6 +18,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { UpdateChannelLayer } from './platform/update-channel.layer';
 
 @NgModule({
   declarations: [AppComponent],
@@ -24,10 +32,17 @@ import { AppRoutingModule } from './app-routing.module';
     provideIonicAngular({ scrollAssist: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
-    // The over-the-air update channel of production builds; development builds run without it.
+    // The over-the-air update channel of production builds in a browser; development builds run without
+    // it, and on a phone the live-update plugin is the channel (a worker's cache would outlive its bundles).
     provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode(),
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
+    }),
+    // A newly installed live update counts as broken, and is rolled back, unless it reports in at once.
+    provideAppInitializer(() => {
+      inject(UpdateChannelLayer)
+        .confirmBundleRunning()
+        .catch((err: unknown) => console.error('live update: could not confirm the running bundle', err));
     }),
   ],
   bootstrap: [AppComponent],

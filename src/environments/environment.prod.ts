@@ -11,6 +11,13 @@ export const environment: Environment = {
   eiv: '3b9ae95ab22fd72d2a06554a384a45b6', // PLACEHOLDER
   googleMapsAPIKey: '', // PLACEHOLDER: the 39-character browser key
   apkUrl: '/sos_app/zorv_sos_update.xml', // PLACEHOLDER: https://<api-host>/sos_app/zorv_sos_update.xml
+  updateUrl: '/updates/check', // PLACEHOLDER: https://<api-host>/updates/check
+  // The public OpenStreetMap services; a deployment with real traffic runs or buys its own (see the README).
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTileAttribution: '© OpenStreetMap contributors',
+  mapRouteUrl: 'https://router.project-osrm.org',
+  mapGeocodeUrl: 'https://nominatim.openstreetmap.org',
+  mapPlacesUrl: 'https://overpass-api.de/api/interpreter',
   securityHelplineNumber: '02000000100', // PLACEHOLDER
   covidHelplineNumber: '+912000000111', // PLACEHOLDER
   commandCentreChatNumber: '+91 9000000199', // PLACEHOLDER

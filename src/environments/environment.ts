@@ -10,6 +10,13 @@ export const environment: Environment = {
   // Empty: no map library is loaded and the map layer uses its offline provider.
   googleMapsAPIKey: '',
   apkUrl: 'http://127.0.0.1:8100/sos_app/zorv_sos_update.xml',
+  updateUrl: 'http://127.0.0.1:8100/updates/check',
+  // The public OpenStreetMap services; each has a usage policy (see the README).
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTileAttribution: '© OpenStreetMap contributors',
+  mapRouteUrl: 'https://router.project-osrm.org',
+  mapGeocodeUrl: 'https://nominatim.openstreetmap.org',
+  mapPlacesUrl: 'https://overpass-api.de/api/interpreter',
   securityHelplineNumber: '02000000100',
   covidHelplineNumber: '+912000000111',
   commandCentreChatNumber: '+91 9000000199',
