@@ -1,10 +1,13 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { CapacitorUpdaterPlugin } from '@capgo/capacitor-updater';
 import { Observable, Subscriber, catchError, defer, merge, mergeMap, of, startWith, takeWhile } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { NATIVE_PLATFORM } from './native-platform';
+
+export { NATIVE_PLATFORM };
 
 /** The statuses a sync reports, one after another. */
 export enum SyncStatus {
@@ -60,12 +63,6 @@ export const UPDATER_PLUGIN = new InjectionToken<() => Promise<{ plugin: Updater
     factory: () => () => import('@capgo/capacitor-updater').then((m) => ({ plugin: m.CapacitorUpdater })),
   },
 );
-
-/** Whether the app runs in a phone's web view; a test sets it. */
-export const NATIVE_PLATFORM = new InjectionToken<boolean>('native platform', {
-  providedIn: 'root',
-  factory: () => Capacitor.isNativePlatform(),
-});
 
 const SHA256_RE = /^[0-9a-f]{64}$/i;
 
