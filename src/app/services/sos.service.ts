@@ -15,6 +15,15 @@ import {
 import { NearbyFacilityQuery, NearbyFacilityReply } from '../models/places';
 import { HttpService } from './http.service';
 
+/** One of the user's own alerts still open at the back end, newest first in `getactiveSosStatus`. */
+export interface OpenSosRecord {
+  sos_id: string | number;
+  latitude?: string;
+  longitude?: string;
+  contact_person?: string;
+  [member: string]: unknown;
+}
+
 @Injectable({ providedIn: 'root' })
 export class SosService {
   private readonly httpService = inject(HttpService);
@@ -23,7 +32,7 @@ export class SosService {
     return this.httpService.post('sosactivate', data);
   }
 
-  SOSDeActivate(data: SosDeactivateRequest): Observable<unknown> {
+  SOSDeActivate(data: SosDeactivateRequest): Observable<UserDataReply<string>> {
     return this.httpService.post('sosdeactivate', data);
   }
 
@@ -63,7 +72,7 @@ export class SosService {
     return this.httpService.post('getfacilityList', data);
   }
 
-  getActiveSosStatus(data: WireRecord): Observable<UserDataReply> {
+  getActiveSosStatus(data: WireRecord): Observable<UserDataReply<OpenSosRecord[]>> {
     return this.httpService.post('getactiveSosStatus', data);
   }
 }

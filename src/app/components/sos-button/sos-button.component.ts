@@ -1,12 +1,15 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnChanges, OnInit, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { environment } from '../../../environments/environment';
 import {
   EmergencyTypeEntry,
+  LoginUser,
   SosAlertReply,
   SosAlertRequest,
   SosDeactivateRequest,
+  UserDataReply,
   isLoginUser,
 } from '../../models/wire';
 import { MessageBoxLayer } from '../../platform/message-box.layer';
@@ -15,6 +18,7 @@ import { PublishedUser } from '../../services/auth.service';
 import { DialFailureTexts, DialHelper } from '../../services/dial.helper';
 import { localTimestamp } from '../../services/local-time';
 import { PositionFixHelper } from '../../services/position-fix.helper';
+import { SESSION_EXPIRED, SessionExpiryHelper } from '../../services/session-expiry.helper';
 import { SosCountdownSlot } from '../../services/sos-countdown.slot';
 import { SosService } from '../../services/sos.service';
 import { ToastService } from '../../services/toast.service';
@@ -44,10 +48,23 @@ export function alertNotSentText(helpline: string): string {
   return `Your SOS alert was NOT sent. Please call the ZVRK command centre on ${helpline} now, or raise the alert again.`;
 }
 
-/** What the user is told when ending an alert did not reach the back end. */
+/** A raise refused because the sign-in has expired: raising again would fail the same way. */
+export function alertNotSentSignInText(helpline: string): string {
+  return `Your SOS alert was NOT sent because your sign-in has expired. Please sign in again, or call the ZVRK command centre on ${helpline} now.`;
+}
+
+/** What the user is told when the back end did not confirm the end of an alert. */
 export function alertNotEndedText(helpline: string): string {
   return `Ending your SOS alert failed: the alert is still open. Please call the ZVRK command centre on ${helpline}.`;
 }
+
+/** Shown with a raised alert that went without a position: responders cannot see where the user is. */
+export function positionNotSharedText(helpline: string): string {
+  return `Your location could NOT be shared with this alert. Please call the ZVRK command centre on ${helpline} and tell them where you are.`;
+}
+
+/** The back end's answer to an end that closed the alert. */
+export const SOS_CLOSED = 'SOS closed';
 
 const HELPLINE_DIAL_TEXTS: DialFailureTexts = {
   alertText: 'Error while dialling Zorvane security command center, Please try after sometime. ',
@@ -58,9 +75,27 @@ const HELPLINE_DIAL_TEXTS: DialFailureTexts = {
 /** How long the countdown ring takes to empty, in seconds; equal to the countdown. */
 const COUNTDOWN_SECONDS = 10;
 
+/** An alert the back end holds as open, with what its end record needs. */
+export interface OpenAlert {
+  sosId: string | number;
+  contactPerson: string;
+  positionShared: boolean;
+  userId?: LoginUser['user_id'];
+  token?: string;
+}
+
+/**
+ * The widget's one state. Activated covers the raise until its reply (no `alert` yet), the open alert,
+ * and an end on its way (`ending`), which waits for the raise's reply when it has not come yet.
+ */
+export type SosState =
+  | { kind: 'grid' }
+  | { kind: 'countdown' }
+  | { kind: 'activated'; raise?: number; alert?: OpenAlert; ending: boolean };
+
 /**
  * The SOS alert as the user meets it: the emergency-type grid, the cancellable 10-second countdown and
- * the raised alert with its end control. The alert's state and id live here alone.
+ * the raised alert with its end control. It says an alert is raised or ended only once the back end has.
  */
 @Component({
   selector: 'app-sos-button',
@@ -68,16 +103,18 @@ const COUNTDOWN_SECONDS = 10;
   styleUrls: ['./sos-button.component.scss'],
   standalone: false,
 })
-export class SOSButtonComponent implements OnInit {
+export class SOSButtonComponent implements OnInit, OnChanges {
   private readonly sosService = inject(SosService);
   private readonly toastService = inject(ToastService);
   private readonly loadingController = inject(LoadingController);
   private readonly positionFix = inject(PositionFixHelper);
   private readonly dialHelper = inject(DialHelper);
   private readonly messageBox = inject(MessageBoxLayer);
+  private readonly sessionExpiry = inject(SessionExpiryHelper);
   private readonly slot = inject(SosCountdownSlot);
+  private readonly destroyRef = inject(DestroyRef);
 
-  @Input() loginUser: PublishedUser = [];
+  readonly loginUser = input<PublishedUser>([]);
 
   postData: SosAlertRequest = {
     sosdata: '',
@@ -105,20 +142,34 @@ export class SOSButtonComponent implements OnInit {
   longitude?: number;
   etype?: string;
   cancelflag = false;
-  readonly counter = { sec: COUNTDOWN_SECONDS };
-  emergency_contactPerson?: string;
-  hideMe = false;
-  showMe = false;
-  alertactive = false;
 
-  /** Counts raises, so a late failure only sends the screen back to the grid for the newest one. */
+  readonly state = signal<SosState>({ kind: 'grid' });
+  readonly seconds = signal(COUNTDOWN_SECONDS);
+  readonly hideMe = computed(() => this.state().kind === 'grid');
+  readonly showMe = computed(() => this.state().kind === 'countdown');
+  readonly alertactive = computed(() => this.state().kind === 'activated');
+  /** The open alert, once the back end has answered for it. */
+  readonly alert = computed(() => {
+    const state = this.state();
+    return state.kind === 'activated' ? state.alert : undefined;
+  });
+  readonly ending = computed(() => {
+    const state = this.state();
+    return state.kind === 'activated' && state.ending;
+  });
+  readonly emergency_contactPerson = computed(() => this.alert()?.contactPerson);
+
+  /** Numbers raises, so a reply or failure acts on the screen only for the raise it belongs to. */
   private raiseCount = 0;
+  private lookingUp = false;
+  private lookedUpFor?: string;
 
   protected readonly tiles = EMERGENCY_TILES;
   protected readonly securityHelplineNumber = environment.securityHelplineNumber;
   protected readonly covidHelplineNumber = environment.covidHelplineNumber;
   protected readonly triggerLine =
     'This will trigger an alert with the Zorvane Security Command  Center (ZVRK) team for immediate assistance';
+  protected readonly positionNotShared = positionNotSharedText(environment.securityHelplineNumber);
   protected readonly ringCircumference = 2 * Math.PI * 18;
   protected readonly ringSeconds = COUNTDOWN_SECONDS;
 
@@ -129,8 +180,18 @@ export class SOSButtonComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.showGrid();
+    this.state.set({ kind: 'grid' });
     this.loadsosTypeList();
+  }
+
+  /** A new signed-in user (the stored record loaded, or a new sign-in) may have an alert still open. */
+  ngOnChanges(): void {
+    const user = this.signedInUser();
+    const who = user ? `${String(user.user_id)} ${user.token}` : undefined;
+    if (who !== undefined && who !== this.lookedUpFor) {
+      this.lookedUpFor = who;
+      this.lookUpOpenAlert();
+    }
   }
 
   /** One fix for the widget's whole life; the overlay goes after 2000 ms, when the request starts. */
@@ -160,25 +221,56 @@ export class SOSButtonComponent implements OnInit {
     });
   }
 
+  /**
+   * Asks the back end for the user's alert still open, so that one raised before the app was restarted
+   * can be seen and ended. Only from the grid: a countdown or a raised alert of this widget comes first.
+   */
+  lookUpOpenAlert(): void {
+    const user = this.signedInUser();
+    if (!user || this.lookingUp || this.state().kind !== 'grid') return;
+    this.lookingUp = true;
+    this.sosService
+      .getActiveSosStatus({ user_id: user.user_id, token: user.token })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          this.lookingUp = false;
+          if (this.sessionExpiry.handle(reply, ['userData'])) return;
+          const open = reply?.userData;
+          if (!Array.isArray(open) || open.length === 0 || this.state().kind !== 'grid') return;
+          const [newest] = open;
+          this.state.set({
+            kind: 'activated',
+            alert: {
+              sosId: newest.sos_id,
+              contactPerson: newest.contact_person ?? '',
+              positionShared: Boolean(newest.latitude) && Boolean(newest.longitude),
+              userId: user.user_id,
+              token: user.token,
+            },
+            ending: false,
+          });
+        },
+        // Without an answer the grid stays: raising must never wait for this.
+        error: () => (this.lookingUp = false),
+      });
+  }
+
   sosActive(code: string): void {
+    if (this.state().kind !== 'grid') return;
     this.etype = code;
     this.cancelflag = false;
-    this.hideMe = false;
-    this.showMe = true;
-    this.alertactive = false;
+    this.state.set({ kind: 'countdown' });
     this.startTimerNew();
   }
 
   startTimerNew(): void {
-    this.counter.sec = COUNTDOWN_SECONDS;
+    this.seconds.set(COUNTDOWN_SECONDS);
     this.slot.intervalId = setInterval(() => {
-      this.counter.sec--;
-      if (this.counter.sec === 0) {
+      this.seconds.update((sec) => sec - 1);
+      if (this.seconds() === 0) {
         this.slot.stop();
-        this.showMe = false;
         this.TrigerSOSAlert();
-        this.alertactive = true;
-        void this.toastService.presentToast('SOS alert have been activated successfully');
       }
     }, 1000);
   }
@@ -187,42 +279,39 @@ export class SOSButtonComponent implements OnInit {
   TrigerSOSAlert(): void {
     const cancelled = this.cancelflag;
     this.fillAlertRecord(this.etype, cancelled ? SOS_CANCELLED : SOS_RAISED);
-    const raise = cancelled ? undefined : ++this.raiseCount;
-    this.sosService.SOSActivate(this.postData).subscribe({
-      next: (reply) => {
-        // A raise the back end answered without an alert record (an expired session, say) was not recorded.
-        if (raise !== undefined && !reply?.sosData) {
-          this.reportFailedRaise(raise);
-          return;
-        }
-        this.takeAlertReply(reply);
-      },
-      error: () => {
-        if (raise !== undefined) this.reportFailedRaise(raise);
-      },
-    });
     if (cancelled) {
-      this.showGrid();
-    } else {
-      this.showActivated();
+      this.sosService.SOSActivate(this.postData).subscribe({
+        next: (reply) => this.takeAlertReply(reply),
+        error: () => undefined,
+      });
+      this.state.set({ kind: 'grid' });
+      return;
     }
+    const raise = ++this.raiseCount;
+    const sender = { userId: this.postData.user_id, token: this.postData.token };
+    const positionShared = this.postData.latitude !== undefined && this.postData.longitude !== undefined;
+    this.sosService.SOSActivate(this.postData).subscribe({
+      next: (reply) => this.raiseAnswered(raise, reply, { ...sender, positionShared }),
+      error: () => this.raiseFailed(raise, alertNotSentText(this.securityHelplineNumber)),
+    });
+    this.state.set({ kind: 'activated', raise, ending: false });
   }
 
   sosCancelByUser(): void {
+    if (this.state().kind !== 'countdown') return;
     this.slot.stop();
     this.cancelflag = true;
     this.TrigerSOSAlert();
     void this.toastService.presentToast('Your SOS request cancelled');
   }
 
+  /** The end goes out once the alert's id is known, and the screen says "ended" only when the back end has. */
   stopsosalert(): void {
     this.slot.stop();
-    this.showGrid();
-    void this.toastService.presentToast('Your SOS request has been closed and ended.');
-    this.sosService.SOSDeActivate(this.smsData).subscribe({
-      next: () => (this.postData.sosdata = ''),
-      error: () => this.messageBox.show(alertNotEndedText(this.securityHelplineNumber)),
-    });
+    const state = this.state();
+    if (state.kind !== 'activated' || state.ending) return;
+    this.state.set({ ...state, ending: true });
+    if (state.alert) this.sendEnd(state.alert);
   }
 
   callNow(phoneNumber: string): void {
@@ -242,8 +331,13 @@ export class SOSButtonComponent implements OnInit {
     this.sosService.SOSActivate(this.postData).subscribe({ error: () => undefined });
   }
 
+  private signedInUser(): LoginUser | undefined {
+    const user = this.loginUser();
+    return isLoginUser(user) ? user : undefined;
+  }
+
   private fillAlertRecord(emergencyType: string | undefined, sostrigered: number): void {
-    const user = isLoginUser(this.loginUser) ? this.loginUser : undefined;
+    const user = this.signedInUser();
     this.postData.lastCreated = localTimestamp(new Date());
     this.postData.token = user?.token;
     this.postData.user_id = user?.user_id;
@@ -254,34 +348,82 @@ export class SOSButtonComponent implements OnInit {
     this.postData.sostrigered = sostrigered;
   }
 
-  private takeAlertReply(reply: SosAlertReply): void {
+  private takeAlertReply(reply: SosAlertReply | null): void {
     const sos = reply?.sosData;
     if (!sos) return;
     this.smsData.token = this.postData.token ?? '';
     this.smsData.sosid = sos.sos_id;
     this.smsData.empid = this.postData.user_id ?? '';
-    this.emergency_contactPerson = sos.contact_person;
     this.cancelflag = false;
     this.postData.sosdata = '';
   }
 
-  /** The Activated screen was shown at once; when the alert did not get through the user must know. */
-  private reportFailedRaise(raise: number): void {
-    this.messageBox.show(alertNotSentText(this.securityHelplineNumber));
-    if (raise === this.raiseCount && this.alertactive) {
-      this.showGrid();
+  private raiseAnswered(
+    raise: number,
+    reply: SosAlertReply | null,
+    sent: Omit<OpenAlert, 'sosId' | 'contactPerson'>,
+  ): void {
+    const sos = reply?.sosData;
+    if (!sos) {
+      // No alert record: nothing was stored. An expired sign-in would refuse a second try as well.
+      const expired = (reply as UserDataReply | null)?.userData === SESSION_EXPIRED;
+      this.raiseFailed(
+        raise,
+        expired
+          ? alertNotSentSignInText(this.securityHelplineNumber)
+          : alertNotSentText(this.securityHelplineNumber),
+      );
+      if (expired) this.sessionExpiry.handle(reply, ['userData']);
+      return;
+    }
+    this.takeAlertReply(reply);
+    const state = this.state();
+    if (state.kind !== 'activated' || state.raise !== raise) return;
+    const alert: OpenAlert = { ...sent, sosId: sos.sos_id, contactPerson: sos.contact_person };
+    this.state.set({ ...state, alert });
+    void this.toastService.presentToast('SOS alert have been activated successfully');
+    if (state.ending) this.sendEnd(alert);
+  }
+
+  /** The user must know at once; the screen goes back to the grid when it still shows this raise. */
+  private raiseFailed(raise: number, text: string): void {
+    this.messageBox.show(text);
+    const state = this.state();
+    if (state.kind === 'activated' && state.raise === raise && !state.alert) {
+      this.state.set({ kind: 'grid' });
     }
   }
 
-  private showGrid(): void {
-    this.hideMe = true;
-    this.showMe = false;
-    this.alertactive = false;
+  private sendEnd(alert: OpenAlert): void {
+    this.smsData.sosid = alert.sosId;
+    this.smsData.empid = alert.userId ?? '';
+    this.smsData.token = alert.token ?? '';
+    this.sosService.SOSDeActivate(this.smsData).subscribe({
+      next: (reply) => {
+        this.postData.sosdata = '';
+        if (reply?.userData === SOS_CLOSED) {
+          this.ended(alert);
+          return;
+        }
+        this.endFailed(alert);
+        this.sessionExpiry.handle(reply, ['userData']);
+      },
+      error: () => this.endFailed(alert),
+    });
   }
 
-  private showActivated(): void {
-    this.hideMe = false;
-    this.showMe = false;
-    this.alertactive = true;
+  private ended(alert: OpenAlert): void {
+    if (this.alert() === alert) this.state.set({ kind: 'grid' });
+    void this.toastService.presentToast('Your SOS request has been closed and ended.');
+    // An older app may have left a second alert open; it is shown next, to be ended too.
+    this.lookUpOpenAlert();
+  }
+
+  private endFailed(alert: OpenAlert): void {
+    this.messageBox.show(alertNotEndedText(this.securityHelplineNumber));
+    const state = this.state();
+    if (state.kind === 'activated' && state.alert === alert) {
+      this.state.set({ ...state, ending: false });
+    }
   }
 }

@@ -1,12 +1,25 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { LoadingController } from '@ionic/angular/loading-controller';
 
-import { FakeKeyValueStore } from '../../../testing/fakes';
+import { environment } from '../../../environments/environment';
+import {
+  FakeGeolocation,
+  FakeKeyValueStore,
+  FakeLoadingController,
+  FakeToast,
+  flushPromises,
+  screenTestProviders,
+} from '../../../testing/fakes';
+import { DialLayer } from '../../platform/dial.layer';
 import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
 import { AuthService } from '../../services/auth.service';
+import { ToastService } from '../../services/toast.service';
 import { UpdateSyncService } from '../../services/update-sync.service';
 import { NotificationsPage } from './notifications.page';
+import { NotificationsPageModule } from './notifications.module';
 
 describe('NotificationsPage', () => {
   let appUpdate: ReturnType<typeof vi.fn>;
@@ -43,5 +56,39 @@ describe('NotificationsPage', () => {
     expect(page.authUser).toEqual({ user_id: 1, token: 't' });
     users.next('');
     expect(page.authUser).toBe('');
+  });
+
+  describe('with its SOS button', () => {
+    const ACTIVE = environment.apiUrl + 'getactiveSosStatus';
+
+    it('asks for an open alert once the user is known, and again at each later entry', async () => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        imports: [NotificationsPageModule],
+        providers: [
+          ...screenTestProviders(new FakeGeolocation()),
+          { provide: UpdateSyncService, useValue: { appUpdate } },
+          { provide: LoadingController, useValue: new FakeLoadingController() },
+          { provide: ToastService, useValue: new FakeToast() },
+          { provide: DialLayer, useValue: { callNumber: vi.fn() } },
+        ],
+      });
+      const http = TestBed.inject(HttpTestingController);
+      const fixture = TestBed.createComponent(NotificationsPage);
+      fixture.detectChanges();
+      await flushPromises();
+      http.expectOne(environment.apiUrl + 'getsostypeList').flush('{"userData":[]}');
+      expect(http.match(ACTIVE)).toEqual([]);
+      TestBed.inject(AuthService).userData$.next({ user_id: 1, token: 't' });
+      fixture.detectChanges();
+      const first = http.expectOne(ACTIVE);
+      expect(first.request.body).toBe('{"user_id":1,"token":"t"}');
+      fixture.componentInstance.ionViewWillEnter();
+      expect(http.match(ACTIVE)).toEqual([]);
+      first.flush('{"userData":"No record found"}');
+      fixture.componentInstance.ionViewWillEnter();
+      http.expectOne(ACTIVE).flush('{"userData":"No record found"}');
+      http.verify();
+    });
   });
 });

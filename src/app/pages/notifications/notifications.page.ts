@@ -1,6 +1,7 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
+import { SOSButtonComponent } from '../../components/sos-button/sos-button.component';
 import { AuthService, PublishedUser } from '../../services/auth.service';
 import { UpdateSyncService } from '../../services/update-sync.service';
 
@@ -17,6 +18,8 @@ export class NotificationsPage implements OnInit {
 
   authUser: PublishedUser = [];
 
+  private readonly sosButton = viewChild(SOSButtonComponent);
+
   protected readonly title = 'Emergency SOS Alert ';
 
   constructor() {
@@ -29,9 +32,13 @@ export class NotificationsPage implements OnInit {
       .subscribe((user) => (this.authUser = user));
   }
 
-  /** Runs at every entry, the first one included, so the first showing checks twice. */
+  /**
+   * Runs at every entry, the first one included, so the first showing checks twice. An alert raised
+   * elsewhere, or left open by an earlier start of the app, shows up here too.
+   */
   ionViewWillEnter(): void {
     this.appUpdate();
+    this.sosButton()?.lookUpOpenAlert();
   }
 
   appUpdate(): void {
