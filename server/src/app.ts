@@ -34,6 +34,7 @@ import { profileRoutes } from './routes/profile';
 import { registrationRoutes } from './routes/registration';
 import { signinRoutes } from './routes/signin';
 import { UPDATES_PREFIX, updateRoutes, updateSettings } from './routes/updates';
+import { keepFileVary, webFileOptions } from './web-files';
 
 export const API_PREFIX = '/prodsosapi/index.php';
 export const BODY_LIMIT = 64 * 1024;
@@ -253,7 +254,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   const webRoot = resolve(config.webRoot);
   if (existsSync(resolve(webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webRoot, wildcard: true });
+    keepFileVary(app);
+    await app.register(fastifyStatic, { ...webFileOptions(webRoot), wildcard: true });
     // Deep links such as /menu/notifications load the app, which routes on its own.
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith(API_PREFIX)) return reply.sendFile('index.html');

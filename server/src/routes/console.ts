@@ -1,7 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { consoleEvents, type ConsoleEvent } from '../console-events';
 import type { Services } from '../context';
@@ -17,6 +16,7 @@ import {
 import { Escalator } from '../escalation';
 import { formatTime } from '../profile';
 import { hashSecret, randomToken, safeEqual, sha256, verifySecret } from '../security';
+import { keepFileVary, sendIndexHtml, webFileOptions } from '../web-files';
 
 export const CONSOLE_PREFIX = '/console';
 export const CONSOLE_COOKIE = 'zv_console';
@@ -555,9 +555,10 @@ export async function consoleRoutes(
   app.get('/', { prefixTrailingSlash: 'no-slash' }, async (_req, reply) =>
     reply.redirect(`${CONSOLE_PREFIX}/`),
   );
+  keepFileVary(app);
   if (existsSync(index)) {
     await app.register(fastifyStatic, {
-      root,
+      ...webFileOptions(root),
       prefix: '/',
       decorateReply: false,
       wildcard: true,
@@ -570,8 +571,7 @@ export async function consoleRoutes(
   app.setNotFoundHandler(async (req, reply) => {
     if (req.method !== 'GET') return refuse(reply, 404, `no route ${req.method} ${req.url}`);
     try {
-      const html = await readFile(index, 'utf8');
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html);
+      return await sendIndexHtml(req, reply, root);
     } catch {
       return reply
         .code(503)

@@ -1,0 +1,108 @@
+import type { FastifyStaticOptions } from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { basename, extname, relative, resolve, sep } from 'node:path';
+
+/** Text files the build compresses beside themselves (scripts/precompress.mjs keeps the same list). */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.svg',
+  '.txt',
+  '.xml',
+  '.ico',
+]);
+const VARIANT = /\.(?:br|gz)$/;
+/** The build names its scripts, styles and media `name-HASH.ext`; a new build gives new names. */
+const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Everything else may change under the same name: the browser revalidates (ETag) before each use. */
+export const REVALIDATE = 'no-cache';
+
+/** The caching rule of a file of a built app, by its path inside the app's folder. */
+export function cacheControlFor(relativePath: string): string {
+  const path = relativePath.split(sep).join('/');
+  if (path.startsWith('assets/') || basename(path) === 'index.html') return REVALIDATE;
+  return HASHED.test(path) ? IMMUTABLE : REVALIDATE;
+}
+
+/**
+ * Options of @fastify/static for a built app: the brotli or gzip copy the build wrote, when the client
+ * takes it; the cache rule of each file; and `Vary: Accept-Encoding` on every file that has copies, so a
+ * cache between keeps them apart.
+ */
+export function webFileOptions(root: string): FastifyStaticOptions {
+  return {
+    root,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, path) => {
+      const file = path.replace(VARIANT, '');
+      if (COMPRESSIBLE.has(extname(file).toLowerCase())) res.setHeader('vary', 'Accept-Encoding');
+      res.setHeader('cache-control', cacheControlFor(relative(root, file)));
+    },
+  };
+}
+
+/** Adds a field to a reply's Vary header, keeping those already there (CORS adds Origin). */
+export function appendVary(reply: FastifyReply, field: string): void {
+  const current = reply.getHeader('vary');
+  const fields = String(current ?? '')
+    .split(',')
+    .map((f) => f.trim())
+    .filter(Boolean);
+  if (fields.includes('*') || fields.some((f) => f.toLowerCase() === field.toLowerCase())) return;
+  reply.header('vary', [...fields, field].join(', '));
+}
+
+/**
+ * The file sender can set headers only on the raw response, where the reply's own Vary (CORS's Origin)
+ * would replace them; this hook folds them into the reply's. Add it before the file routes.
+ */
+export function keepFileVary(app: FastifyInstance): void {
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const raw = reply.raw.getHeader('vary');
+    if (raw !== undefined) {
+      reply.raw.removeHeader('vary');
+      for (const field of String(raw).split(',')) appendVary(reply, field.trim());
+    }
+    return payload;
+  });
+}
+
+/** The encodings a request takes, best first, of those the build writes. */
+export function acceptedEncodings(header: string | string[] | undefined): ('br' | 'gzip')[] {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const q = new Map<string, number>();
+  for (const part of text.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qParam ? Number(qParam.slice(2)) : 1;
+    q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  // As the file sender reads it: "*" stands for gzip only.
+  if (!q.has('gzip') && q.has('*')) q.set('gzip', q.get('*') ?? 0);
+  const weight = (enc: string) => q.get(enc) ?? 0;
+  return (['br', 'gzip'] as const).filter((enc) => weight(enc) > 0).sort((a, b) => weight(b) - weight(a));
+}
+
+/**
+ * Answers a deep link with an app's index.html, compressed as the client takes it, never cached.
+ * Rejects when the app has no index.html.
+ */
+export async function sendIndexHtml(req: FastifyRequest, reply: FastifyReply, dir: string): Promise<void> {
+  const index = resolve(dir, 'index.html');
+  reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE);
+  appendVary(reply, 'Accept-Encoding');
+  for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
+    const body = await readFile(`${index}${encoding === 'br' ? '.br' : '.gz'}`).catch(() => null);
+    if (body) return reply.header('content-encoding', encoding).send(body);
+  }
+  return reply.send(await readFile(index));
+}
