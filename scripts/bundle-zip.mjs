@@ -73,6 +73,12 @@ export function writeZip(entries) {
   return Buffer.concat([...locals, ...centrals, end]);
 }
 
+/** A `.gz` or `.br` beside the file it compresses is for web servers; the phone's web view reads the original. */
+function isPrecompressedCopy(path) {
+  const m = /^(.*)\.(gz|br)$/.exec(path);
+  return Boolean(m && statSync(m[1], { throwIfNoEntry: false })?.isFile());
+}
+
 /**
  * Every file under `dir`, in a stable order, named relative to it; folders named in `skip` are left out.
  * @returns {{ name: string, data: Buffer }[]}
@@ -88,7 +94,7 @@ export function collectFiles(dir, skip = []) {
       const name = relative(root, full).split(sep).join('/');
       if (skip.includes(name)) continue;
       if (entry.isDirectory()) walk(full);
-      else if (entry.isFile()) out.push({ name, data: readFileSync(full) });
+      else if (entry.isFile() && !isPrecompressedCopy(full)) out.push({ name, data: readFileSync(full) });
     }
   };
   walk(root);

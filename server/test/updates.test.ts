@@ -38,7 +38,7 @@ function readZip(zip: Buffer): Map<string, Buffer> {
 }
 
 describe('bundle zip', () => {
-  it('holds every file of the build but the skipped folder, byte for byte, with its checksum beside it', () => {
+  it('holds every file of the build but the skipped folder and compressed copies, byte for byte, with its checksum beside it', () => {
     const dir = mkdtempSync(join(tmpdir(), 'sos-zip-'));
     const web = join(dir, 'www');
     mkdirSync(join(web, 'assets', 'images'), { recursive: true });
@@ -51,6 +51,10 @@ describe('bundle zip', () => {
     };
     for (const [name, data] of Object.entries(files)) writeFileSync(join(web, name), data);
     writeFileSync(join(web, 'console', 'index.html'), 'console');
+    // Compressed copies for web servers stay out; a compressed file of its own is part of the app.
+    writeFileSync(join(web, 'main-ABC.js.gz'), 'gzip copy');
+    files['assets/images/tiles.gz'] = Buffer.from('a file of its own');
+    writeFileSync(join(web, 'assets/images/tiles.gz'), files['assets/images/tiles.gz']);
 
     const result = writeBundle({
       webDir: web,
