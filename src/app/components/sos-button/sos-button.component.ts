@@ -89,9 +89,7 @@ export interface OpenAlert {
  * and an end on its way (`ending`), which waits for the raise's reply when it has not come yet.
  */
 export type SosState =
-  | { kind: 'grid' }
-  | { kind: 'countdown' }
-  | { kind: 'activated'; raise?: number; alert?: OpenAlert; ending: boolean };
+  { kind: 'grid' } | { kind: 'countdown' } | { kind: 'activated'; alert?: OpenAlert; ending: boolean };
 
 /**
  * The SOS alert as the user meets it: the emergency-type grid, the cancellable 10-second countdown and
@@ -159,8 +157,6 @@ export class SOSButtonComponent implements OnInit, OnChanges {
   });
   readonly emergency_contactPerson = computed(() => this.alert()?.contactPerson);
 
-  /** Numbers raises, so a reply or failure acts on the screen only for the raise it belongs to. */
-  private raiseCount = 0;
   private lookingUp = false;
   private lookedUpFor?: string;
 
@@ -287,14 +283,14 @@ export class SOSButtonComponent implements OnInit, OnChanges {
       this.state.set({ kind: 'grid' });
       return;
     }
-    const raise = ++this.raiseCount;
     const sender = { userId: this.postData.user_id, token: this.postData.token };
     const positionShared = this.postData.latitude !== undefined && this.postData.longitude !== undefined;
     this.sosService.SOSActivate(this.postData).subscribe({
-      next: (reply) => this.raiseAnswered(raise, reply, { ...sender, positionShared }),
-      error: () => this.raiseFailed(raise, alertNotSentText(this.securityHelplineNumber)),
+      next: (reply) => this.raiseAnswered(reply, { ...sender, positionShared }),
+      error: () => this.raiseFailed(alertNotSentText(this.securityHelplineNumber)),
     });
-    this.state.set({ kind: 'activated', raise, ending: false });
+    // A countdown starts only from the grid, so no other raise of this widget is waiting for its reply.
+    this.state.set({ kind: 'activated', ending: false });
   }
 
   sosCancelByUser(): void {
@@ -358,17 +354,12 @@ export class SOSButtonComponent implements OnInit, OnChanges {
     this.postData.sosdata = '';
   }
 
-  private raiseAnswered(
-    raise: number,
-    reply: SosAlertReply | null,
-    sent: Omit<OpenAlert, 'sosId' | 'contactPerson'>,
-  ): void {
+  private raiseAnswered(reply: SosAlertReply | null, sent: Omit<OpenAlert, 'sosId' | 'contactPerson'>): void {
     const sos = reply?.sosData;
     if (!sos) {
       // No alert record: nothing was stored. An expired sign-in would refuse a second try as well.
       const expired = (reply as UserDataReply | null)?.userData === SESSION_EXPIRED;
       this.raiseFailed(
-        raise,
         expired
           ? alertNotSentSignInText(this.securityHelplineNumber)
           : alertNotSentText(this.securityHelplineNumber),
@@ -378,18 +369,18 @@ export class SOSButtonComponent implements OnInit, OnChanges {
     }
     this.takeAlertReply(reply);
     const state = this.state();
-    if (state.kind !== 'activated' || state.raise !== raise) return;
+    if (state.kind !== 'activated' || state.alert) return;
     const alert: OpenAlert = { ...sent, sosId: sos.sos_id, contactPerson: sos.contact_person };
     this.state.set({ ...state, alert });
     void this.toastService.presentToast('SOS alert have been activated successfully');
     if (state.ending) this.sendEnd(alert);
   }
 
-  /** The user must know at once; the screen goes back to the grid when it still shows this raise. */
-  private raiseFailed(raise: number, text: string): void {
+  /** The user must know at once; the screen goes back to the grid from the raise waiting for its reply. */
+  private raiseFailed(text: string): void {
     this.messageBox.show(text);
     const state = this.state();
-    if (state.kind === 'activated' && state.raise === raise && !state.alert) {
+    if (state.kind === 'activated' && !state.alert) {
       this.state.set({ kind: 'grid' });
     }
   }
