@@ -78,6 +78,31 @@ describe('responders and maps', () => {
     expect(await details.innerText()).toContain('Ravi Deshmukh');
   });
 
+  it('opens the travel route footer at the first tap after Accept, with its icon clear of the edge', async () => {
+    const page = await openSignedIn('/menu/messages');
+    const marker = page.locator('.offline-marker[title^="SOS Type :"]');
+    await marker.first().waitFor({ timeout: 15_000 });
+    await marker.first().click();
+    await (await alertButton(page, 'Accept Request')).click();
+    await page.waitForURL(/\/menu\/travelroute;/);
+    const bar = page.locator('sos-app-travelroute .footer-bar');
+    await bar.getByText('More options').waitFor();
+    // Let the route and the address arrive first, so no later answer redraws the screen for the tap.
+    const details = page.locator('sos-app-travelroute ion-list');
+    await expect.poll(() => details.textContent()).toMatch(/\d+(\.\d)? k?m \(\d+ mins?\)[\s\S]*Address\s*\S/);
+    await bar.click();
+    // Read at once, not polled: the tap itself must redraw the screen, not some later answer.
+    const dial = page.locator('sos-app-travelroute ion-button', { hasText: 'Dial' });
+    expect(await dial.evaluateAll((buttons) => buttons.map((b) => b.checkVisibility()))).toEqual([
+      true,
+      true,
+    ]);
+    expect(await bar.locator('ion-title').textContent()).toBe('Hide options');
+    const icon = await bar.locator('ion-icon').boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    expect(icon && icon.x + icon.width).toBeLessThanOrEqual(width - 8);
+  });
+
   it.each([
     ['/menu/travelroute;mylat=abc;mylng=73.85;lat=18.5;lng=73.8', '/menu/messages'],
     ['/menu/facilityroute;lat=18.5;lng=73.8;ftylat=;ftylng=x', '/menu/trackme'],
@@ -94,7 +119,10 @@ describe('responders and maps', () => {
 
     await page.locator('ion-select[label="Select Place"]').click();
     await page.locator('ion-alert button.alert-radio-button', { hasText: 'Facility' }).click();
+    // The distance is picked once this choice's answer is in: a later answer would replace its list.
+    const firstAnswer = page.waitForResponse((res) => res.url().endsWith('/nearbyFacility'));
     await (await alertButton(page, 'OK')).click();
+    await firstAnswer;
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     await page.locator('ion-select[label="Select Distance"]').click();
     await page.locator('ion-alert button.alert-radio-button', { hasText: '10 KM' }).click();
@@ -110,7 +138,11 @@ describe('responders and maps', () => {
     await (await alertButton(page, 'Submit')).click();
     await page.waitForURL(/\/menu\/facilityroute;/);
     const name = /^Facility Name: ([^,]+),/.exec(title)?.[1] ?? '';
+    const list = page.locator('sos-app-facilityroute ion-list');
+    await expect.poll(() => list.textContent()).toMatch(/\d+(\.\d)? k?m \(\d+ mins?\)/);
     await page.locator('sos-app-facilityroute .footer-bar').click();
-    await page.locator('sos-app-facilityroute ion-list', { hasText: name }).waitFor();
+    // At once, as on the travel route: the tap itself opens the footer.
+    expect(await list.isVisible()).toBe(true);
+    expect(await list.innerText()).toContain(name);
   });
 });

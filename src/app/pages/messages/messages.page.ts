@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, NgZone, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -76,6 +76,7 @@ export class MessagesPage implements MarkerMapHost {
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
 
   @ViewChild('mapArea', { static: true }) private mapArea?: ElementRef<HTMLElement>;
 
@@ -186,7 +187,9 @@ export class MessagesPage implements MarkerMapHost {
           text: 'Open in Google Maps',
           handler: () => this.mapsAppLink.openMapsApp(selected.lat, selected.lng, '0,0', 'Track user on Map'),
         },
-        { text: 'Accept Request', handler: () => void this.acceptRequest(selected) },
+        // Ionic runs its alert handlers outside Angular's zone: a screen opened from there would never be
+        // redrawn after its own taps (the route footer would not open).
+        { text: 'Accept Request', handler: () => this.zone.run(() => void this.acceptRequest(selected)) },
         { text: 'Cancel', role: 'cancel' },
       ],
     });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, NgZone, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -63,6 +63,7 @@ export class SettingsPage {
   private readonly toastService = inject(ToastService);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
+  private readonly zone = inject(NgZone);
 
   authUser: PublishedUser = [];
   postData: UserInfoRequest = { user_id: undefined, token: undefined, deviceUuid: undefined };
@@ -125,7 +126,9 @@ export class SettingsPage {
       message: SETTINGS_TEXTS.confirm,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Confirm', handler: () => void this.deRegisterMyself() },
+        // Into Angular's zone, which Ionic's alert handlers run outside: the sign-in screen opened after the
+        // de-registration must be redrawn as the user types.
+        { text: 'Confirm', handler: () => this.zone.run(() => void this.deRegisterMyself()) },
       ],
     });
     await alert.present();

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, NgZone, ViewChild, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -71,6 +71,7 @@ export class TrackmePage implements MarkerMapHost, FooterHost {
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
+  private readonly zone = inject(NgZone);
 
   @ViewChild('mapArea', { static: true }) private mapArea?: ElementRef<HTMLElement>;
 
@@ -311,7 +312,12 @@ export class TrackmePage implements MarkerMapHost, FooterHost {
       header: 'Facility Details',
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Submit', handler: () => void this.router.navigate(['/menu/facilityroute', { ...chosen }]) },
+        {
+          text: 'Submit',
+          // Into Angular's zone, which Ionic's alert handlers run outside: else the route screen is never redrawn.
+          handler: () =>
+            this.zone.run(() => void this.router.navigate(['/menu/facilityroute', { ...chosen }])),
+        },
       ],
     });
     await alert.present();
