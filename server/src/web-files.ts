@@ -17,8 +17,11 @@ const COMPRESSIBLE = new Set([
   '.ico',
 ]);
 const VARIANT = /\.(?:br|gz)$/;
-/** The build names its scripts, styles and media `name-HASH.ext`; a new build gives new names. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The build names its scripts, styles and media `name-HASH.ext` (eight letters, digits, `_` or `-`); a
+ * new build gives new names.
+ */
+const HASHED = /-[\w-]{8}\.[a-z0-9]+$/;
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Everything else may change under the same name: the browser revalidates (ETag) before each use. */

@@ -15,7 +15,7 @@ const text = (label: string) => `/* ${label} */\n` + `console.log("${label}");\n
 const FILES: Record<string, string | Buffer> = {
   'index.html': `<!doctype html><html><body><app-root></app-root>${'<!-- app -->'.repeat(100)}</body></html>`,
   'main-AB12CD34.js': text('main'),
-  'chunk-ZX98YW76.js': text('chunk'),
+  'chunk-Zx9_YW-6.js': text('chunk'),
   'styles-QQ11RR22.css': `body{margin:0}\n`.repeat(100),
   'ngsw-worker.js': text('worker'),
   'ngsw.json': JSON.stringify({ hashTable: Object.fromEntries([...Array(50)].map((_, i) => [i, 'x'])) }),
@@ -56,7 +56,7 @@ describe('built app files', () => {
   // url, file it answers with, cache rule
   const files: [string, string, string][] = [
     ['/main-AB12CD34.js', 'main-AB12CD34.js', IMMUTABLE],
-    ['/chunk-ZX98YW76.js', 'chunk-ZX98YW76.js', IMMUTABLE],
+    ['/chunk-Zx9_YW-6.js', 'chunk-Zx9_YW-6.js', IMMUTABLE],
     ['/styles-QQ11RR22.css', 'styles-QQ11RR22.css', IMMUTABLE],
     ['/ngsw-worker.js', 'ngsw-worker.js', 'no-cache'],
     ['/ngsw.json', 'ngsw.json', 'no-cache'],
@@ -170,6 +170,11 @@ describe('encoding and cache rules', () => {
   it.each([
     ['main-AB12CD34.js', IMMUTABLE],
     ['media/font-AB12CD34.woff2', IMMUTABLE],
+    ['chunk-CJHMLyYc.js', IMMUTABLE],
+    ['chunk-a-bC_d12.js', IMMUTABLE],
+    ['safety-worker.js', 'no-cache'],
+    ['worker-basic.min.js', 'no-cache'],
+    ['prerendered-routes.json', 'no-cache'],
     ['index.html', 'no-cache'],
     ['console/index.html', 'no-cache'],
     ['assets/images/Road-AB12CD34.png', 'no-cache'],
