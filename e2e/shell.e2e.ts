@@ -93,12 +93,12 @@ describe('app shell', () => {
         expect.poll(() => page.locator('ion-loading').count(), { timeout: 10_000 }).toBe(0);
       await page.locator('.offline-marker[title="My Location"]').waitFor();
       await overlaysGone();
-      await page.locator('ion-tab-button', { hasText: 'Help Others' }).focus();
+      await page.locator('ion-tab-button', { hasText: 'Help Others' }).getByRole('tab').focus();
       await page.keyboard.press('Space');
       await expect.poll(() => page.url()).toMatch(/\/menu\/messages$/);
       await page.locator('.offline-marker[title="You are here!"]').waitFor();
       await overlaysGone();
-      await page.locator('ion-tab-button', { hasText: 'TrackMe' }).focus();
+      await page.locator('ion-tab-button', { hasText: 'TrackMe' }).getByRole('tab').focus();
       await page.keyboard.press('Enter');
       await expect.poll(() => page.url()).toMatch(/\/menu\/trackme$/);
       expect(counts).toHaveLength(1);

@@ -14,11 +14,24 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
   @ViewChild('slider', { static: true }) private sliderElement!: ElementRef<HTMLElement>;
   @ViewChild('pager', { static: true }) private pagerElement!: ElementRef<HTMLElement>;
 
+  /** Each picture with the text a screen reader reads for it: what the picture shows and says. */
   protected readonly pictures = [
-    'assets/images/Welcome_screen2.png',
-    'assets/images/Welcome_screen1.png',
-    'assets/images/Welcome_screen3.png',
-    'assets/images/Welcome_screen4.png',
+    {
+      src: 'assets/images/Welcome_screen2.png',
+      alt: 'Zorvane SOS: your personal safety app, connected to the Security Command Centre.',
+    },
+    {
+      src: 'assets/images/Welcome_screen1.png',
+      alt: 'Raise an SOS: pick the emergency and help is on its way after a 10-second countdown.',
+    },
+    {
+      src: 'assets/images/Welcome_screen3.png',
+      alt: 'Help Others: see colleagues in need nearby and get a driving route to them.',
+    },
+    {
+      src: 'assets/images/Welcome_screen4.png',
+      alt: 'Stay Located: facilities and places near you, with routes and call buttons.',
+    },
   ];
 
   readonly slideOpts: SwiperOptions = { effect: 'fade', loop: true, speed: 300 };

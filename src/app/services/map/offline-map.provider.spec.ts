@@ -13,17 +13,23 @@ describe('OfflineMapProvider', () => {
 
   const z = (el: Element | undefined) => Number((el as HTMLElement).style.zIndex);
 
-  it('draws the own position above a marker at the same spot, also above places of any stacking order', () => {
+  it('draws the own position above every marker, while a marker under it still takes its taps', () => {
     const map = provider.createMap(element, { center: here, zoom: 10, fullControls: true });
-    map.addMarker({ position: here, title: 'You are here!', drop: false });
+    const own = map.addMarker({ position: here, title: 'You are here!', drop: false });
     const icon = { url: 'assets/images/sosbgimg.jpg', drawnSize: { width: 50, height: 50 } };
-    map.addMarker({ position: here, title: 'SOS Type :1', icon, drop: false });
+    const record = map.addMarker({ position: here, title: 'SOS Type :1', icon, drop: false });
     map.addMarker({ position: here, title: 'Cafe', icon, zIndex: -59_264_000, drop: false });
-    const [own, record, place] = Array.from(element.querySelectorAll('.offline-marker'));
-    expect(z(own)).toBeGreaterThan(z(record));
-    expect(z(own)).toBeGreaterThan(z(place));
+    const face = element.querySelector('.offline-marker-face') as HTMLElement;
+    const [ownPin, recordPin, placePin] = Array.from(element.querySelectorAll('.offline-marker'));
+    expect(z(face)).toBeGreaterThan(Math.max(z(ownPin), z(recordPin), z(placePin)));
+    expect(face.style.pointerEvents).toBe('none');
+    expect(face.getAttribute('src')).toBe(ownPin.getAttribute('src'));
+    expect(z(recordPin)).toBeGreaterThanOrEqual(z(ownPin));
     // Negative stacking orders stay inside the map instead of going under its grid.
     expect((element.querySelector('.offline-map') as HTMLElement).style.isolation).toBe('isolate');
+    own.remove();
+    record.remove();
+    expect(element.querySelectorAll('.offline-marker, .offline-marker-face')).toHaveLength(1);
   });
 
   it.each([

@@ -155,28 +155,40 @@ class OfflineMapView implements MapView {
       width: `${width}px`,
       height: `${height}px`,
       cursor: 'pointer',
-      zIndex: String(options.zIndex ?? (icon ? 1 : DEFAULT_PIN_Z)),
+      zIndex: String(options.zIndex ?? 1),
       // A picture without transparency (the SOS marker is a photo on white) lets the map show through its
       // white background, as a marker's background should.
       mixBlendMode: icon && !/\.png$|^data:image\/svg/i.test(icon.url) ? 'multiply' : '',
       transition: options.drop ? 'transform 300ms ease-out' : '',
       transform: options.drop ? 'translateY(-40px)' : '',
     });
+    // The own position is seen above every other marker, while a marker it covers still takes its taps: a
+    // copy that ignores taps is drawn on top, and the pin that takes them stays in the markers' order.
+    const drawn = icon ? [pin] : [pin, pin.cloneNode() as HTMLImageElement];
+    if (drawn[1]) {
+      drawn[1].className = 'offline-marker-face';
+      drawn[1].removeAttribute('role');
+      drawn[1].alt = '';
+      drawn[1].setAttribute('aria-hidden', 'true');
+      Object.assign(drawn[1].style, { zIndex: String(DEFAULT_PIN_Z), pointerEvents: 'none' });
+    }
     const place = () => {
       const at = this.project(options.position);
-      pin.style.left = `${at.x - anchor.x}px`;
-      pin.style.top = `${at.y - anchor.y}px`;
+      for (const el of drawn) {
+        el.style.left = `${at.x - anchor.x}px`;
+        el.style.top = `${at.y - anchor.y}px`;
+      }
     };
     place();
     this.redraws.push(place);
-    this.layer.appendChild(pin);
-    if (options.drop) setTimeout(() => (pin.style.transform = ''), 0);
+    this.layer.append(...drawn);
+    if (options.drop) setTimeout(() => drawn.forEach((el) => (el.style.transform = '')), 0);
     const marker: MapMarker & { element: HTMLElement } = {
       element: pin,
       position: options.position,
       title: options.title,
       onTap: (handler) => pin.addEventListener('click', handler),
-      remove: () => pin.remove(),
+      remove: () => drawn.forEach((el) => el.remove()),
     };
     return marker;
   }
