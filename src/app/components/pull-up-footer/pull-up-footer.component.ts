@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, OnChanges, Output, SimpleChanges } from '@angular/core';
 
 import { FooterState } from '../../services/route.helpers';
 
@@ -12,7 +12,7 @@ import { FooterState } from '../../services/route.helpers';
   styleUrls: ['./pull-up-footer.component.scss'],
   standalone: false,
 })
-export class PullUpFooterComponent {
+export class PullUpFooterComponent implements OnChanges {
   @Input() footerState: FooterState = 'collapsed';
   @Output() footerStateChange = new EventEmitter<FooterState>();
   @Input() topMargin = 100;
@@ -21,6 +21,13 @@ export class PullUpFooterComponent {
   @Output() collapsed = new EventEmitter<void>();
 
   private dragStartY?: number;
+  /** The state last told through `expanded` or `collapsed`. */
+  private announced: FooterState = 'collapsed';
+
+  /** The host's own toggles (a bar tap) move the footer too, and are told like a drag. */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['footerState']) this.announce(this.footerState);
+  }
 
   protected onPointerDown(event: PointerEvent): void {
     this.dragStartY = event.clientY;
@@ -37,6 +44,12 @@ export class PullUpFooterComponent {
   private setState(state: FooterState): void {
     this.footerState = state;
     this.footerStateChange.emit(state);
+    this.announce(state);
+  }
+
+  private announce(state: FooterState): void {
+    if (state === this.announced) return;
+    this.announced = state;
     (state === 'expanded' ? this.expanded : this.collapsed).emit();
   }
 }

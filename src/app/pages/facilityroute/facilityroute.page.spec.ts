@@ -35,7 +35,14 @@ function render<T>(page: new () => T, module: unknown) {
     (el.querySelector(selector) as HTMLElement).click();
     fixture.detectChanges();
   };
-  return { component: fixture.componentInstance, click };
+  /** A drag on the footer bar by `dy` px, upwards when negative. */
+  const drag = (dy: number) => {
+    const bar = el.querySelector('.pull-up-bar') as HTMLElement;
+    bar.dispatchEvent(new MouseEvent('pointerdown', { clientY: 500 }));
+    bar.dispatchEvent(new MouseEvent('pointerup', { clientY: 500 + dy }));
+    fixture.detectChanges();
+  };
+  return { component: fixture.componentInstance, click, drag };
 }
 
 describe('route screen footers', () => {
@@ -48,6 +55,29 @@ describe('route screen footers', () => {
     click('.footer-icon');
     expect([component.footerState, component.att]).toEqual(['expanded', 'md-arrow-dropdown']);
   });
+
+  it.each([
+    ['facility', FacilityroutePage, FacilityroutePageModule],
+    ['travel', TravelroutePage, TravelroutePageModule],
+  ] as const)(
+    'on the %s screen a bar tap writes the footer line, as a drag does',
+    (_screen, page, module) => {
+      const { component, click, drag } = render<FacilityroutePage | TravelroutePage>(page, module);
+      const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      click('.footer-bar');
+      click('.footer-bar');
+      drag(-60);
+      drag(60);
+      expect(lines.mock.calls.map((call) => call[0])).toEqual([
+        'footer expanded',
+        'footer collapsed',
+        'footer expanded',
+        'footer collapsed',
+      ]);
+      expect(component.footerState).toBe('collapsed');
+      lines.mockRestore();
+    },
+  );
 
   it('on the travel screen each bar tap swaps text and icon together and toggles the footer', () => {
     const { component, click } = render(TravelroutePage, TravelroutePageModule);
