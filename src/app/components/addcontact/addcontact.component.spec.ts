@@ -3,11 +3,12 @@ import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { environment } from '../../../environments/environment';
-import { flushPromises } from '../../../testing/fakes';
+import { FakeToast, flushPromises } from '../../../testing/fakes';
 import { PhoneContact } from '../../models/contacts';
-import { ContactsLayer } from '../../platform/contacts.layer';
+import { CONTACTS_DENIED_TEXT, ContactsLayer, ContactsPermissionDenied } from '../../platform/contacts.layer';
 import { DialLayer } from '../../platform/dial.layer';
 import { ModalPage } from '../../pages/modal/modal.page';
+import { ToastService } from '../../services/toast.service';
 import { ComponentsModule } from '../components.module';
 import { AddcontactComponent } from './addcontact.component';
 
@@ -17,6 +18,7 @@ describe('AddcontactComponent', () => {
   let callNumber: ReturnType<typeof vi.fn>;
   let create: ReturnType<typeof vi.fn>;
   let present: ReturnType<typeof vi.fn>;
+  let toast: FakeToast;
 
   beforeEach(() => {
     book = [];
@@ -24,6 +26,7 @@ describe('AddcontactComponent', () => {
     callNumber = vi.fn().mockRejectedValue(new Error('no dialler'));
     present = vi.fn().mockResolvedValue(undefined);
     create = vi.fn().mockResolvedValue({ present });
+    toast = new FakeToast();
     TestBed.configureTestingModule({
       imports: [ComponentsModule],
       providers: [
@@ -31,6 +34,7 @@ describe('AddcontactComponent', () => {
         { provide: ContactsLayer, useValue: { findAll } },
         { provide: DialLayer, useValue: { callNumber } },
         { provide: ModalController, useValue: { create } },
+        { provide: ToastService, useValue: toast },
       ],
     });
   });
@@ -65,6 +69,19 @@ describe('AddcontactComponent', () => {
     await flushPromises();
     expect(findAll).toHaveBeenCalledTimes(2);
     expect(widget.contacts).toEqual([{ displayName: 'Home' }]);
+  });
+
+  it('a refused permission keeps the list empty and says why; another failure shows nothing', async () => {
+    findAll.mockRejectedValueOnce(new ContactsPermissionDenied());
+    const { widget, tile } = render();
+    await flushPromises();
+    expect(widget.contacts).toEqual([]);
+    expect(toast.shown).toEqual([CONTACTS_DENIED_TEXT]);
+    findAll.mockRejectedValueOnce(new Error('plugin failed'));
+    tile('My number').click();
+    await flushPromises();
+    expect(widget.contacts).toEqual([]);
+    expect(toast.shown).toEqual([CONTACTS_DENIED_TEXT]);
   });
 
   it('calls the first contact person at the number in the settings and stays silent when it fails', async () => {

@@ -2,8 +2,9 @@ import { Component, Injector, inject } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
 import { PhoneContact } from '../../models/contacts';
-import { ContactsLayer } from '../../platform/contacts.layer';
+import { ContactsLayer, ContactsPermissionDenied } from '../../platform/contacts.layer';
 import { DialLayer } from '../../platform/dial.layer';
+import { ToastService } from '../../services/toast.service';
 
 /** A fixed contact tile; only the first person is dialled, at the number the settings hold. */
 export interface ContactTile {
@@ -41,6 +42,7 @@ export class AddcontactComponent {
   private readonly contactsLayer = inject(ContactsLayer);
   private readonly dialLayer = inject(DialLayer);
   private readonly injector = inject(Injector);
+  private readonly toastService = inject(ToastService);
 
   contacts: PhoneContact[] = [];
 
@@ -55,7 +57,13 @@ export class AddcontactComponent {
   getContacts(): void {
     this.contactsLayer.findAll().then(
       (contacts) => (this.contacts = contacts),
-      () => undefined,
+      (err: unknown) => {
+        // A refusal leaves the list empty and says why; any other failure shows nothing.
+        if (err instanceof ContactsPermissionDenied) {
+          this.contacts = [];
+          void this.toastService.presentToast(err.message);
+        }
+      },
     );
   }
 
