@@ -87,6 +87,11 @@ describe('account screens', () => {
     const [newField, confirmField] = [0, 1].map((i) =>
       page.locator('sos-app-changepassword ion-input input').nth(i),
     );
+    // Letters could never be typed into the sign-in's digit boxes: the form does not take them.
+    await newField.fill('abcd');
+    await confirmField.fill('abcd');
+    expect(await page.getByRole('button', { name: 'Submit' }).isDisabled()).toBe(true);
+    await confirmField.fill('');
     await newField.fill('7531');
     await page.getByText('New password and Confirm password did not match').waitFor();
     await confirmField.fill('7531');

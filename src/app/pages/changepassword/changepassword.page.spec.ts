@@ -79,12 +79,39 @@ describe('ChangepasswordPage', () => {
     ['the new one alone, four characters', 'ab1!', undefined, true, true],
     ['equal texts of three characters', 'abc', 'abc', false, true],
     ['different texts', 'abcd', 'abce', true, true],
-    ['equal texts of four characters, signs and digits', '9#x1', '9#x1', false, false],
+    ['equal texts of four characters, signs and digits', '9#x1', '9#x1', false, true],
+    ['equal texts of four letters', 'abcd', 'abcd', false, true],
+    ['equal texts of five digits', '54321', '54321', false, true],
+    ['equal four digits with a blank', ' 4321', ' 4321', false, true],
+    [
+      'equal four digits of another script',
+      '\u0664\u0663\u0662\u0661',
+      '\u0664\u0663\u0662\u0661',
+      false,
+      true,
+    ],
     ['a four-digit PIN', '4321', '4321', false, false],
   ])('%s: mismatch line %s, Submit disabled %s', (_label, a, b, mismatch, disabled) => {
     enter(a, b);
     expect(mismatchShown()).toBe(mismatch);
     expect(submitDisabled()).toBe(disabled);
+  });
+
+  it('sends nothing for a secret the sign-in boxes could not type, even with Submit bypassed', () => {
+    enter('abcd', 'abcd');
+    page.loginAction();
+    http.expectNone(URL);
+  });
+
+  it('offers the digit keyboard and four characters in both fields', () => {
+    const fields = Array.from(el().querySelectorAll('ion-input')) as unknown as {
+      inputmode: string;
+      maxlength: number;
+    }[];
+    expect(fields.map((f) => [f.inputmode, f.maxlength])).toEqual([
+      ['numeric', 4],
+      ['numeric', 4],
+    ]);
   });
 
   it('a new password typed after an equal confirmation brings the mismatch back', () => {
@@ -95,10 +122,10 @@ describe('ChangepasswordPage', () => {
   });
 
   it('sends the plain number and the enciphered password, then logs out', async () => {
-    enter('pass1', 'pass1');
+    enter('4321', '4321');
     page.loginAction();
     const req = http.expectOne(URL);
-    expect(req.request.body).toBe(JSON.stringify({ userid: '9000000003', pwd: cipher.encrypt('pass1') }));
+    expect(req.request.body).toBe(JSON.stringify({ userid: '9000000003', pwd: cipher.encrypt('4321') }));
     req.flush('{"userData":{"user_id":"3"}}');
     await flushPromises();
     expect(toast.shown).toEqual([CHANGE_TEXTS.updated]);
@@ -108,10 +135,10 @@ describe('ChangepasswordPage', () => {
 
   it('leaves userid out without a number', () => {
     query.next(convertToParamMap({}));
-    enter('pass1', 'pass1');
+    enter('4321', '4321');
     page.loginAction();
     const req = http.expectOne(URL);
-    expect(JSON.parse(req.request.body as string)).toEqual({ pwd: cipher.encrypt('pass1') });
+    expect(JSON.parse(req.request.body as string)).toEqual({ pwd: cipher.encrypt('4321') });
     req.flush('{"userData":""}');
   });
 
@@ -119,11 +146,11 @@ describe('ChangepasswordPage', () => {
     ['a falsy reply', (r: TestRequest) => r.flush('{"userData":""}'), CHANGE_TEXTS.refused],
     ['a transport failure', (r: TestRequest) => r.error(new ProgressEvent('error')), 'Error: Http failure'],
   ])('%s keeps the fields and stays signed out of nothing', (_label, answer, text) => {
-    enter('pass1', 'pass1');
+    enter('4321', '4321');
     page.loginAction();
     answer(http.expectOne(URL));
     expect(toast.shown[0].startsWith(text)).toBe(true);
     expect(navigate).not.toHaveBeenCalled();
-    expect(page.changePasswordForm).toEqual({ newPassword: 'pass1', confirmPassword: 'pass1' });
+    expect(page.changePasswordForm).toEqual({ newPassword: '4321', confirmPassword: '4321' });
   });
 });

@@ -21,12 +21,15 @@ export interface PasswordFields {
   confirmPassword: string;
 }
 
-/** The rules of each field on its own: required, at least 4 characters of any kind. */
+/**
+ * The rules of each field on its own: required, and exactly four digits, since the new secret is then
+ * typed into the sign-in's four digit boxes (and the service accepts nothing else).
+ */
 export function fieldRules(value: string): FieldErrors {
   if (value === '') {
     return { required: true };
   }
-  return value.length < 4 ? { minlength: true } : null;
+  return /^[0-9]{4}$/.test(value) ? null : { pattern: true };
 }
 
 /**
@@ -83,6 +86,8 @@ export class ChangepasswordPage {
   }
 
   loginAction(): void {
+    // Submit is disabled meanwhile; this holds for any other way of submitting as well.
+    if (!this.formValid) return;
     this.postData.userid = this.user_id;
     this.postData.pwd = this.cipher.encrypt(this.changePasswordForm.newPassword);
     this.authService.changePassword(this.postData).subscribe({

@@ -245,6 +245,15 @@ describe('ResetpasswordPage', () => {
       expect(toast.shown).toEqual(toasts);
     });
 
+    it('Submit with fewer than four digits in the Create PIN boxes sends nothing and says why', () => {
+      typeInto(0, '1234');
+      typeInto(1, '1234');
+      page.onPinChange('123');
+      page.updatepwd();
+      http.expectNone(URL('changePassword'));
+      expect(toast.shown.at(-1)).toBe('Error: PIN must be 4 digits');
+    });
+
     it('Submit with emptied Create PIN boxes asks for a PIN', () => {
       typeInto(0, '1234');
       typeInto(1, '1234');

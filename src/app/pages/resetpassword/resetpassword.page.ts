@@ -20,9 +20,13 @@ export const RESET_TEXTS = {
   invalidOtp: 'InValid OTP. Please try again..',
   mismatch: 'Create PIN and Confirm PIN does not match.Please try again.',
   emptyPin: 'Error: PIN value cannot be empty',
+  shortPin: 'Error: PIN must be 4 digits',
   updated: 'PIN Updated successfully, Please login with the new PIN.',
   notUpdated: 'Error! PIN updation failed..',
 } as const;
+
+/** A new PIN: exactly the four digits the sign-in boxes take, as the service checks it. */
+export const FOUR_DIGITS = /^[0-9]{4}$/;
 
 /** PIN reset without signing in: the registered number proven by a six-digit OTP, then the new PIN twice. */
 @Component({
@@ -171,6 +175,11 @@ export class ResetpasswordPage implements OtpCountdownHost, OnDestroy {
   updatepwd(): void {
     if (this.pwd === '' || this.pwd === undefined) {
       this.toast(RESET_TEXTS.emptyPin);
+      return;
+    }
+    // Only what the sign-in boxes can type: a shorter PIN could never be entered there.
+    if (!FOUR_DIGITS.test(this.pwd)) {
+      this.toast(RESET_TEXTS.shortPin);
       return;
     }
     this.usrdata.userid = this.userid;
