@@ -444,6 +444,15 @@ describe('SOSButtonComponent', () => {
       answerLookup();
     });
 
+    it('still tells the outcome of an end whose screen has gone meanwhile', () => {
+      raised();
+      widget.stopsosalert();
+      fixture.destroy();
+      http.expectOne(DEACTIVATE).flush(CLOSED);
+      expect(toast.shown).toEqual(['Your SOS request has been closed and ended.']);
+      expect(http.match(ACTIVE)).toEqual([]);
+    });
+
     it('empties sosdata on its reply', () => {
       raised(3);
       widget.postData.sosdata = 'left over';
