@@ -96,7 +96,7 @@ async function load(
   url: string,
   body: unknown,
   headers: Record<string, string>,
-  opts: { connections?: number; nextBody?: () => unknown } = {},
+  opts: { connections?: number; seconds?: number; nextBody?: () => unknown } = {},
 ): Promise<Figure> {
   const samples: number[] = [];
   const { nextBody } = opts;
@@ -104,7 +104,7 @@ async function load(
     url,
     method: 'POST',
     connections: opts.connections ?? CONNECTIONS,
-    duration: SECONDS,
+    duration: opts.seconds ?? SECONDS,
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
     ...(nextBody && {
@@ -323,6 +323,10 @@ async function main(): Promise<void> {
     });
     const poll = { ...query, sosdata: await first.json() };
 
+    // A fresh process compiles its hot paths during the first requests; keep that out of the figures.
+    console.error('warming up…');
+    await load('warm-up', `${api}/sosFetchRequest`, poll, auth, { seconds: 1 });
+    await load('warm-up', `${api}/sosactivate`, {}, auth, { seconds: 1, nextBody: raiseBodies(raisers) });
     console.error('sosFetchRequest…');
     figures.fetch = await load(
       `sosFetchRequest (${STORED_ALERTS} stored)`,

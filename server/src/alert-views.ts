@@ -12,6 +12,8 @@ const RATE_WINDOW_MS = 60_000;
 const REPLAY_KEYS = 64;
 /** More unseen changes than this at once: rebuilding is cheaper than replaying them one by one. */
 const CHANGE_BATCH = 500;
+/** List requests let through per group commit at least, however few raises it held. */
+const LISTS_PER_COMMIT = 8;
 
 /**
  * Which companies' alerts a responder is offered. An account without a company is outside the scoping:
@@ -149,6 +151,7 @@ export class AlertBook {
   private built = false;
   private seenChange = 0;
   private queue: Queued[] = [];
+  private waiting: (() => void)[] = [];
   private scheduled = false;
   private lastSweep = -Infinity;
 
@@ -158,14 +161,36 @@ export class AlertBook {
     private readonly opts: AlertBookOptions,
   ) {}
 
+  /**
+   * Raises come first: while raises wait for their commit, a list request waits too, and each commit
+   * lets through at most LISTS_PER_COMMIT or a third as many list requests as it answered raises,
+   * whichever is more. Without raises waiting, a list request goes on at once.
+   */
+  afterRaises(go: () => void): void {
+    if (this.scheduled) this.waiting.push(go);
+    else go();
+  }
+
   raise(req: RaiseRequest): Promise<RaiseOutcome> {
     return new Promise((resolve, reject) => {
       this.queue.push({ req, resolve, reject });
-      if (!this.scheduled) {
-        this.scheduled = true;
-        setImmediate(() => this.flush());
-      }
+      this.schedule();
     });
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.dispatch());
+  }
+
+  private dispatch(): void {
+    this.scheduled = false;
+    const committed = this.queue.length > 0 ? this.flush() : 0;
+    const allowance = Math.max(LISTS_PER_COMMIT, Math.ceil(committed / 3));
+    const go = this.waiting.splice(0, allowance);
+    if (this.waiting.length > 0) this.schedule();
+    for (const g of go) g();
   }
 
   /**
@@ -182,10 +207,10 @@ export class AlertBook {
     return picked.length === 0 ? null : `[${picked.map((a) => a.json).join(',')}]`;
   }
 
-  private flush(): void {
+  /** Commits the waiting raises as one batch; answers how many there were. */
+  private flush(): number {
     const batch = this.queue;
     this.queue = [];
-    this.scheduled = false;
     const undo = new Undo();
     let outcomes: RaiseOutcome[];
     try {
@@ -194,10 +219,11 @@ export class AlertBook {
     } catch (err) {
       undo.run();
       for (const b of batch) b.reject(err);
-      return;
+      return batch.length;
     }
     batch.forEach((b, i) => b.resolve(outcomes[i]));
     this.sweep(batch[batch.length - 1].req.alert.created_at);
+    return batch.length;
   }
 
   /** One raise inside the batch's transaction. */

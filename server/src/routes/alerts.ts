@@ -111,7 +111,11 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post<{ Body: SosListQuery }>(
     '/sosFetchRequest',
-    { schema: { body: sosListSchema } },
+    {
+      schema: { body: sosListSchema },
+      // Raises waiting in this turn are committed and answered before a list's body is even read.
+      onRequest: (_req, _reply, done) => book.afterRaises(done),
+    },
     async (req, reply) => {
       const user = sessionUser(svc, req.body.user_id, req.body.token);
       if (!user) return { sosdata: SESSION_EXPIRED };
