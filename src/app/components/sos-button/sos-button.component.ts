@@ -368,21 +368,19 @@ export class SOSButtonComponent implements OnInit, OnChanges {
       return;
     }
     this.takeAlertReply(reply);
-    const state = this.state();
-    if (state.kind !== 'activated' || state.alert) return;
+    // Until this reply the widget stays Activated without an alert: the grid, and so a lookup or another
+    // raise, is out of reach.
+    const ending = this.ending();
     const alert: OpenAlert = { ...sent, sosId: sos.sos_id, contactPerson: sos.contact_person };
-    this.state.set({ ...state, alert });
+    this.state.set({ kind: 'activated', alert, ending });
     void this.toastService.presentToast('SOS alert have been activated successfully');
-    if (state.ending) this.sendEnd(alert);
+    if (ending) this.sendEnd(alert);
   }
 
-  /** The user must know at once; the screen goes back to the grid from the raise waiting for its reply. */
+  /** The user must know at once, and can raise again from the grid. */
   private raiseFailed(text: string): void {
     this.messageBox.show(text);
-    const state = this.state();
-    if (state.kind === 'activated' && !state.alert) {
-      this.state.set({ kind: 'grid' });
-    }
+    this.state.set({ kind: 'grid' });
   }
 
   private sendEnd(alert: OpenAlert): void {
@@ -393,7 +391,7 @@ export class SOSButtonComponent implements OnInit, OnChanges {
       next: (reply) => {
         this.postData.sosdata = '';
         if (reply?.userData === SOS_CLOSED) {
-          this.ended(alert);
+          this.ended();
           return;
         }
         this.endFailed(alert);
@@ -403,8 +401,9 @@ export class SOSButtonComponent implements OnInit, OnChanges {
     });
   }
 
-  private ended(alert: OpenAlert): void {
-    if (this.alert() === alert) this.state.set({ kind: 'grid' });
+  // While an end is on its way the screen shows its alert and nothing else can be started.
+  private ended(): void {
+    this.state.set({ kind: 'grid' });
     void this.toastService.presentToast('Your SOS request has been closed and ended.');
     // An older app may have left a second alert open; it is shown next, to be ended too.
     this.lookUpOpenAlert();
@@ -412,9 +411,6 @@ export class SOSButtonComponent implements OnInit, OnChanges {
 
   private endFailed(alert: OpenAlert): void {
     this.messageBox.show(alertNotEndedText(this.securityHelplineNumber));
-    const state = this.state();
-    if (state.kind === 'activated' && state.alert === alert) {
-      this.state.set({ ...state, ending: false });
-    }
+    this.state.set({ kind: 'activated', alert, ending: false });
   }
 }
