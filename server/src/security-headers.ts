@@ -18,6 +18,23 @@ const GOOGLE_DATA = [
 ];
 
 /**
+ * Origins of the street map the app draws without a Google key: its tile server (pictures) and its
+ * routing, address and places services (requests). `SOS_MAP_TILE_ORIGINS` and `SOS_MAP_API_ORIGINS`
+ * (blank-separated) follow the app's map settings; the defaults are the public OpenStreetMap services.
+ */
+export function streetMapOrigins(env: NodeJS.ProcessEnv = process.env): { tiles: string[]; apis: string[] } {
+  const list = (value: string | undefined, fallback: string) =>
+    (value ?? fallback).split(/\s+/).filter(Boolean);
+  return {
+    tiles: list(env.SOS_MAP_TILE_ORIGINS, 'https://tile.openstreetmap.org'),
+    apis: list(
+      env.SOS_MAP_API_ORIGINS,
+      'https://router.project-osrm.org https://nominatim.openstreetmap.org https://overpass-api.de',
+    ),
+  };
+}
+
+/**
  * The build inlines the first screen's styles and loads the rest with `onload="this.media='all'"`; this is
  * that handler's hash, so the one inline handler runs and nothing else inline does.
  */
@@ -25,6 +42,7 @@ const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCc
 
 /** Security headers for the app and the API; HSTS only when this service itself speaks TLS. */
 export function helmetOptions(tls: boolean): FastifyHelmetOptions {
+  const streetMap = streetMapOrigins();
   return {
     global: true,
     contentSecurityPolicy: {
@@ -42,10 +60,10 @@ export function helmetOptions(tls: boolean): FastifyHelmetOptions {
         ],
         // Ionic and Angular set styles inline at run time; so does the map library.
         'style-src': ["'self'", "'unsafe-inline'", 'https://fonts.googleapis.com'],
-        'img-src': ["'self'", 'data:', 'blob:', ...GOOGLE_DATA],
+        'img-src': ["'self'", 'data:', 'blob:', ...GOOGLE_DATA, ...streetMap.tiles],
         'font-src': ["'self'", 'data:', 'https://fonts.gstatic.com'],
         // The service worker fetches on the page's behalf, the map library's requests included.
-        'connect-src': ["'self'", 'data:', 'blob:', ...GOOGLE_DATA],
+        'connect-src': ["'self'", 'data:', 'blob:', ...GOOGLE_DATA, ...streetMap.apis],
         'worker-src': ["'self'", 'blob:'],
         'frame-src': ['https://*.google.com'],
         'manifest-src': ["'self'"],

@@ -1,7 +1,9 @@
 import { InjectionToken, inject } from '@angular/core';
 
+import { environment } from '../../../environments/environment';
 import { MapLibraryLayer } from '../../platform/map-library.layer';
 import { GoogleMapProvider } from './google-map.provider';
+import { LeafletMapProvider } from './leaflet-map.provider';
 import {
   LatLng,
   MapOptions,
@@ -15,7 +17,7 @@ import { OfflineMapProvider } from './offline-map.provider';
 
 /** Maps, places, directions and reverse geocoding, from one provider chosen at start-up. */
 export interface MapProvider {
-  readonly name: 'google' | 'offline';
+  readonly name: 'google' | 'leaflet' | 'offline';
   /** The provider's standard green-dot marker picture. */
   readonly greenDotIconUrl: string;
   createMap(element: HTMLElement, options: MapOptions): MapView;
@@ -31,8 +33,12 @@ export interface MapProvider {
 export const MAP_PROVIDER = new InjectionToken<MapProvider>('map provider', {
   providedIn: 'root',
   factory: () => {
-    // The start page loads the map library when a key is set; without it the offline maps take over.
+    // The start page loads the map library when a key is set; without it a street map on OpenStreetMap
+    // tiles, which falls back to the offline grid when the tile server cannot be reached.
     const maps = inject(MapLibraryLayer).namespace();
-    return maps ? new GoogleMapProvider(maps) : new OfflineMapProvider();
+    if (maps) return new GoogleMapProvider(maps);
+    return environment.mapTileUrl
+      ? new LeafletMapProvider({ settings: environment })
+      : new OfflineMapProvider();
   },
 });
