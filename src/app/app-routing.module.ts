@@ -1,11 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { IdlePreloadingStrategy } from './idle-preloading.strategy';
+import { NextScreenPreloadingStrategy } from './idle-preloading.strategy';
 
 const routes: Routes = [
   { path: '', loadChildren: () => import('./index/index.module').then((m) => m.IndexPageModule) },
-  { path: '', loadChildren: () => import('./menu/menu.module').then((m) => m.MenuPageModule) },
+  {
+    path: '',
+    loadChildren: () => import('./menu/menu.module').then((m) => m.MenuPageModule),
+    // The signed-in area and its SOS home are what the sign-in screen leads to.
+    data: { preloadFrom: ['/login'] },
+  },
   {
     path: 'history',
     loadChildren: () => import('./pages/history/history.module').then((m) => m.HistoryPageModule),
@@ -58,7 +63,7 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: IdlePreloadingStrategy })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: NextScreenPreloadingStrategy })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

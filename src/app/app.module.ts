@@ -11,13 +11,13 @@ import { RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { provideIonic } from './ionic-providers';
 import { UpdateChannelLayer } from './platform/update-channel.layer';
 
 @NgModule({
@@ -29,7 +29,7 @@ import { UpdateChannelLayer } from './platform/update-channel.layer';
     // Not coalesced: a tap, tick or reply is drawn in its own turn, not at the next animation frame.
     provideZoneChangeDetection(),
     // Multi-line fields are scrolled into view by the app itself on iOS.
-    provideIonicAngular({ scrollAssist: false }),
+    provideIonic({ scrollAssist: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(),
     // The over-the-air update channel of production builds in a browser; development builds run without

@@ -1,17 +1,29 @@
-import { Injectable } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, mergeMap, timer } from 'rxjs';
+import { Injectable, inject } from '@angular/core';
+import { PreloadingStrategy, Route, Router } from '@angular/router';
+import { EMPTY, Observable, mergeMap, timer } from 'rxjs';
 
-/** How long after the first navigation the remaining screens start loading in the background. */
+/** How long after a screen opens its likely next screen starts loading in the background. */
 export const PRELOAD_DELAY_MS = 1500;
 
+/** Route data naming the addresses from which a route is likely to be opened next. */
+export interface NextScreenData {
+  preloadFrom?: string[];
+}
+
 /**
- * Preloads every lazily loaded area and screen, but only once the first screen has had time to draw,
- * so the background loading does not compete with it for the phone's processor.
+ * Preloads only the screen a user is likely to open next from the one showing (the sign-in screen from
+ * the welcome screen, the SOS home from the sign-in screen), and only once the current screen has had
+ * time to draw. Every other screen loads when it is opened.
  */
 @Injectable({ providedIn: 'root' })
-export class IdlePreloadingStrategy implements PreloadingStrategy {
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return timer(PRELOAD_DELAY_MS).pipe(mergeMap(() => load()));
+export class NextScreenPreloadingStrategy implements PreloadingStrategy {
+  private readonly router = inject(Router);
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    const from = (route.data as NextScreenData | undefined)?.preloadFrom;
+    const here = () => this.router.url.split(/[?#]/)[0];
+    if (!from?.includes(here())) return EMPTY;
+    // Still on that screen once the delay is over: a quick move on loads the route itself anyway.
+    return timer(PRELOAD_DELAY_MS).pipe(mergeMap(() => (from.includes(here()) ? load() : EMPTY)));
   }
 }

@@ -19,6 +19,8 @@ const routes: Routes = [
       {
         path: 'login',
         loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
+        // The welcome screen's one way on.
+        data: { preloadFrom: ['/'] },
       },
       {
         path: 'signup',

@@ -43,6 +43,7 @@ const routes: Routes = [
         path: 'notifications',
         loadChildren: () =>
           import('../pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+        data: { preloadFrom: ['/login'] },
       },
       {
         path: 'history',

@@ -1,4 +1,12 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, ViewEncapsulation } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  ViewEncapsulation,
+  signal,
+} from '@angular/core';
 import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 
@@ -18,23 +26,30 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
   protected readonly pictures = [
     {
       src: 'assets/images/Welcome_screen2.png',
+      webp: 'assets/images/Welcome_screen2.webp',
       alt: 'Zorvane SOS: your personal safety app, connected to the Security Command Centre.',
     },
     {
       src: 'assets/images/Welcome_screen1.png',
+      webp: 'assets/images/Welcome_screen1.webp',
       alt: 'Raise an SOS: pick the emergency and help is on its way after a 10-second countdown.',
     },
     {
       src: 'assets/images/Welcome_screen3.png',
+      webp: 'assets/images/Welcome_screen3.webp',
       alt: 'Help Others: see colleagues in need nearby and get a driving route to them.',
     },
     {
       src: 'assets/images/Welcome_screen4.png',
+      webp: 'assets/images/Welcome_screen4.webp',
       alt: 'Stay Located: facilities and places near you, with routes and call buttons.',
     },
   ];
 
   readonly slideOpts: SwiperOptions = { effect: 'fade', loop: true, speed: 300 };
+
+  /** Whether the hidden slides' pictures may load: once the first picture is drawn. */
+  protected readonly restShown = signal(false);
 
   private slider?: Swiper;
   private destroyed = false;
@@ -44,10 +59,8 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
    * slide, so the welcome screen does not wait for it.
    */
   async ngAfterViewInit(): Promise<void> {
-    const [{ default: Swiper }, { Autoplay, EffectFade, Pagination }] = await Promise.all([
-      import('swiper'),
-      import('swiper/modules'),
-    ]);
+    // Only the three modules used: a dynamic import of the module set would bring all of them.
+    const { Swiper, Autoplay, EffectFade, Pagination } = await import('./swiper-parts');
     if (this.destroyed) return;
     this.slider = new Swiper(this.sliderElement.nativeElement, {
       ...this.slideOpts,
@@ -57,6 +70,10 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
       pagination: { el: this.pagerElement.nativeElement, clickable: true },
       on: { init: (slider) => this.slidesDidLoad(slider) },
     });
+  }
+
+  protected showRest(): void {
+    this.restShown.set(true);
   }
 
   ngOnDestroy(): void {

@@ -10,6 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ComponentsModule } from '../../components/components.module';
 import { ModalPageRoutingModule } from './modal-routing.module';
@@ -32,5 +33,7 @@ import { ModalPage } from './modal.page';
     IonLabel,
   ],
   declarations: [ModalPage],
+  // The page at its own route: the root provides no modal controller.
+  providers: [ModalController],
 })
 export class ModalPageModule {}

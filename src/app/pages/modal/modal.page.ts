@@ -71,8 +71,10 @@ export class ModalPage {
 
 /** Opens the page as a modal over the current screen. */
 export async function presentModalPage(injector: Injector): Promise<void> {
-  const modal = await injector
-    .get(ModalController)
-    .create({ component: ModalPage, componentProps: { asModal: true } });
+  // The root provides no modal controller (its code would ship in the start-up bundle): make one here.
+  const controller =
+    injector.get(ModalController, null) ??
+    Injector.create({ providers: [ModalController], parent: injector }).get(ModalController);
+  const modal = await controller.create({ component: ModalPage, componentProps: { asModal: true } });
   await modal.present();
 }
