@@ -63,5 +63,8 @@ export async function buildServerIfStale({ quiet = false } = {}) {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const quiet = process.argv.includes('--quiet');
-  await (process.argv.includes('--if-stale') ? buildServerIfStale({ quiet }) : buildServer());
+  (process.argv.includes('--if-stale') ? buildServerIfStale({ quiet }) : buildServer()).catch((err) => {
+    console.error('the service did not compile', err);
+    process.exit(1);
+  });
 }

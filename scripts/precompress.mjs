@@ -94,9 +94,16 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error(`precompress: no built app in ${dir}`);
     process.exit(1);
   }
-  const t = await precompress(dir);
   const kB = (n) => `${(n / 1024).toFixed(1)} kB`;
-  console.log(
-    `precompress: ${t.files} files in ${dir}, ${kB(t.bytes)} → brotli ${kB(t.br)}, gzip ${kB(t.gzip)}`,
+  // No top-level await: the benchmarks load this file through a CommonJS transform.
+  precompress(dir).then(
+    (t) =>
+      console.log(
+        `precompress: ${t.files} files in ${dir}, ${kB(t.bytes)} → brotli ${kB(t.br)}, gzip ${kB(t.gzip)}`,
+      ),
+    (err) => {
+      console.error('precompress failed', err);
+      process.exit(1);
+    },
   );
 }
