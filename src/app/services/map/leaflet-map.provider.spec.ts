@@ -27,8 +27,9 @@ class ServiceStub {
     return answer();
   }) as typeof fetch;
 
+  readonly probes: string[] = [];
   readonly probe = async (tileUrl: string) => {
-    this.asked.push({ url: tileUrl });
+    this.probes.push(tileUrl);
     return this.tilesUp;
   };
 }
@@ -78,7 +79,7 @@ describe('LeafletMapProvider', () => {
   it('draws a street map when the tile server answers, with markers read back and windows as text', async () => {
     const map = provider.createMap(host, { center: PUNE, zoom: 11, fullControls: true });
     const { own, record, info, taps, ready } = await drawMarkers(map);
-    expect(stub.asked[0].url).toBe(SETTINGS.mapTileUrl);
+    expect(stub.probes).toEqual([SETTINGS.mapTileUrl]);
     expect(host.querySelector('.leaflet-container')).not.toBeNull();
     expect(host.querySelector('.offline-map')).toBeNull();
     expect(host.querySelector('.leaflet-control-attribution')?.textContent).toContain(
@@ -120,7 +121,7 @@ describe('LeafletMapProvider', () => {
     // The tile server is asked once; a second map knows the answer.
     provider.createMap(document.createElement('div'), { center: PUNE, zoom: 7, fullControls: false });
     await flushPromises();
-    expect(stub.asked.filter((a) => a.url === SETTINGS.mapTileUrl).length).toBe(1);
+    expect(stub.probes.length).toBe(1);
   });
 
   it('a marker removed before the map is drawn never appears', async () => {
@@ -182,17 +183,17 @@ describe('LeafletMapProvider', () => {
       expect(stub.asked).toEqual([]);
     });
 
-    it('draws the route on the grid when the tiles cannot be reached', async () => {
+    it('without the tile server takes the app for offline: a straight line on the grid, no service asked', async () => {
       stub.tilesUp = false;
-      stub.answers.set('osrm', () =>
-        json({ code: 'Ok', routes: [{ distance: 900, duration: 30, geometry: { coordinates: [] } }] }),
-      );
+      stub.answers.set('osrm', () => json({ code: 'Ok', routes: [] }));
       const answer = await provider.route(PUNE, HOSPITAL);
       const renderer = provider.createRouteRenderer();
       renderer.setMap(provider.createMap(host, { center: PUNE, zoom: 7, fullControls: true }));
       renderer.setRoute(answer.route);
-      expect(renderer.firstLeg()).toEqual({ distance: '900 m', duration: '1 min' });
+      expect(answer.status).toBe('OK');
+      expect(renderer.firstLeg()).toEqual({ distance: '1.8 km', duration: '4 mins' });
       await vi.waitFor(() => expect(host.querySelector('.offline-route')).not.toBeNull());
+      expect(stub.asked).toEqual([]);
     });
   });
 
@@ -203,6 +204,19 @@ describe('LeafletMapProvider', () => {
     [5700, '1 hour 35 mins'],
     [7260, '2 hours 1 min'],
   ])('words %i seconds as %s', (seconds, text) => expect(durationFromSeconds(seconds)).toBe(text));
+
+  it('without the tile server answers addresses and places from the offline data, asking no service', async () => {
+    stub.tilesUp = false;
+    const [record] = await provider.reverseGeocode(18.5314, 73.8446, 5);
+    expect(record['countryName']).toBe('India');
+    const places = await provider.nearbySearch({} as MapView, {
+      location: PUNE,
+      radius: 5000,
+      types: ['hospital'],
+    });
+    expect(places.status).toBe('OK');
+    expect(stub.asked).toEqual([]);
+  });
 
   describe('reverse lookup', () => {
     it('gives the address fields from the country inwards, so the screens read the street first', async () => {

@@ -277,12 +277,17 @@ export class LeafletMapProvider {
     this.loadLeaflet = deps.loadLeaflet ?? (() => import('leaflet'));
   }
 
+  /** Asked once: without the tile server the app is taken to be offline, and every answer is the grid's. */
+  private online(): Promise<boolean> {
+    this.tilesReachable ??= this.probeTiles(this.settings.mapTileUrl).catch(() => false);
+    return this.tilesReachable;
+  }
+
   createMap(element: HTMLElement, options: MapOptions): MapView {
-    this.tilesReachable ??= this.probeTiles(this.settings.mapTileUrl);
-    const backend = this.tilesReachable
+    const backend = this.online()
       .then(async (reachable): Promise<MapView> => {
         if (!reachable) {
-          console.error('map tiles cannot be reached; showing the offline map');
+          console.warn('map tiles cannot be reached; showing the offline map');
           return this.offline.createMap(element, options);
         }
         addStylesheet(element.ownerDocument);
@@ -300,6 +305,7 @@ export class LeafletMapProvider {
     request: { location: LatLng; radius: number; types: string[] },
   ): Promise<PlacesAnswer> {
     if (!isPosition(request.location)) return { status: 'INVALID_REQUEST', results: [] };
+    if (!(await this.online())) return this.offline.nearbySearch(_map, request);
     const tag = PLACE_TAGS[request.types[0] ?? ''];
     if (!this.settings.mapPlacesUrl) return { status: 'REQUEST_DENIED', results: [] };
     if (!tag) return { status: 'ZERO_RESULTS', results: [] };
@@ -342,7 +348,7 @@ export class LeafletMapProvider {
 
   async route(origin: LatLng, destination: LatLng): Promise<RouteAnswer> {
     if (!isPosition(origin) || !isPosition(destination)) return { status: 'ZERO_RESULTS' };
-    if (!this.settings.mapRouteUrl) return this.offline.route(origin, destination);
+    if (!this.settings.mapRouteUrl || !(await this.online())) return this.offline.route(origin, destination);
     const base = this.settings.mapRouteUrl.replace(/\/+$/, '');
     const url =
       `${base}/route/v1/driving/${origin.lng},${origin.lat};${destination.lng},${destination.lat}` +
@@ -402,7 +408,9 @@ export class LeafletMapProvider {
 
   async reverseGeocode(lat: number, lng: number, maxResults: number): Promise<GeocoderRecord[]> {
     if (!isPosition({ lat, lng })) throw new Error('not a position');
-    if (!this.settings.mapGeocodeUrl) return this.offline.reverseGeocode(lat, lng, maxResults);
+    if (!this.settings.mapGeocodeUrl || !(await this.online())) {
+      return this.offline.reverseGeocode(lat, lng, maxResults);
+    }
     const base = this.settings.mapGeocodeUrl.replace(/\/+$/, '');
     const lang = globalThis.navigator?.language;
     const url =
