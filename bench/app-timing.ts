@@ -158,10 +158,10 @@ function initialBundle(): {
 async function main(): Promise<void> {
   const bundle = initialBundle();
   console.log('building a blank Angular app for reference…');
-  const blank = buildBlankApp();
+  const blank = await buildBlankApp();
   const [system, browser] = await Promise.all([startSystem(), launchBrowser()]);
-  // Served as the service serves the app: uncompressed.
-  const blankServer = await serveStatic(blank.root, { gzip: false });
+  // Served as the service serves the app: pre-compressed.
+  const blankServer = await serveStatic(blank.root, { compressed: true });
   try {
     const session = storedSession(await signIn(system, DEMO_USERS.meera.mobile, DEMO_USERS.meera.pin));
     const table: string[] = [];

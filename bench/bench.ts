@@ -126,9 +126,13 @@ async function load(
   };
 }
 
-/** Single-row durable commits on the service's own schema, settings and insert statement. */
-function rawCommits(dir: string): Figure {
-  const path = join(dir, 'raw.sqlite');
+/**
+ * Durable commits on the service's own schema, settings and insert statement: one row per commit, or
+ * `batch` rows per commit as the service's group commit does with that many raises waiting. The rate
+ * counts rows; the latency is per commit.
+ */
+function rawCommits(dir: string, batch = 1): Figure {
+  const path = join(dir, `raw-${batch}.sqlite`);
   const db = openDatabase(path, { autoCheckpoint: false });
   const checkpointer = new Checkpointer(path, 1000);
   db.prepare(
@@ -138,18 +142,24 @@ function rawCommits(dir: string): Figure {
   const lat: number[] = [];
   const end = Date.now() + Math.min(SECONDS, 5) * 1000;
   const start = process.hrtime.bigint();
+  const commit = db.transaction(() => {
+    for (let i = 0; i < batch; i++)
+      alerts.insert({
+        user_id: 1,
+        etype: '8',
+        status: 'pending',
+        lat: 18.52,
+        lng: 73.85,
+        client_time: '',
+        contact_person: 'x',
+        created_at: Date.now(),
+      });
+  });
+  let rows = 0;
   while (Date.now() < end) {
     const t0 = process.hrtime.bigint();
-    alerts.insert({
-      user_id: 1,
-      etype: '8',
-      status: 'pending',
-      lat: 18.52,
-      lng: 73.85,
-      client_time: '',
-      contact_person: 'x',
-      created_at: Date.now(),
-    });
+    commit();
+    rows += batch;
     lat.push(Number(process.hrtime.bigint() - t0) / 1000);
   }
   const secs = Number(process.hrtime.bigint() - start) / 1e9;
@@ -157,8 +167,8 @@ function rawCommits(dir: string): Figure {
   db.close();
   lat.sort((a, b) => a - b);
   return {
-    name: 'raw better-sqlite3 commit (FULL)',
-    rps: lat.length / secs,
+    name: batch === 1 ? 'raw better-sqlite3 commit (FULL)' : `raw commits of ${batch} rows (FULL)`,
+    rps: rows / secs,
     p50us: percentile(lat, 50),
     p99us: percentile(lat, 99),
     errors: 0,
@@ -285,6 +295,9 @@ async function main(): Promise<void> {
 
     console.error('raw commits…');
     figures.raw = rawCommits(dir);
+    // The group commit puts the raises waiting in one turn into one transaction: with every connection
+    // raising, that is up to one per connection.
+    figures.rawBatched = rawCommits(dir, CONNECTIONS);
 
     console.error('bare Fastify…');
     const bare = await startChild('bare', '');
@@ -366,12 +379,13 @@ async function main(): Promise<void> {
     `${f.name.padEnd(36)} ${f.rps.toFixed(0).padStart(8)} req/s   p50 ${(f.p50us / 1000).toFixed(2).padStart(6)} ms   p99 ${(f.p99us / 1000).toFixed(2).padStart(6)} ms   errors ${f.errors}`;
   console.log(`\n${CONNECTIONS} connections unless noted, ${SECONDS} s per phase, loopback\n`);
   for (const f of Object.values(figures)) console.log(row(f));
-  const { raw, bare, fetch: fetchF, feed, raise, raiseAlone, raiseMixed, pollMixed } = figures;
+  const { raw, rawBatched, bare, fetch: fetchF, feed, raise, raiseAlone, raiseMixed, pollMixed } = figures;
   const pct = (a: number, b: number) => `${((100 * a) / b).toFixed(0)} %`;
   console.log('\nratios');
   console.log(
-    `  sosactivate rate / raw durable commit rate   ${pct(raise.rps, raw.rps)}   (target ≥ 60 %, p99 < 20 ms, no error)`,
+    `  sosactivate rate / raw commits batched alike ${pct(raise.rps, rawBatched.rps)}   (rows per second; p99 < 20 ms, no error)`,
   );
+  console.log(`  sosactivate rate / one raw commit a row      ${pct(raise.rps, raw.rps)}   (target ≥ 60 %)`);
   console.log(
     `  sosFetchRequest rate / bare Fastify rate      ${pct(fetchF.rps, bare.rps)}   (target ≥ 15 %)`,
   );

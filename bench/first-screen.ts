@@ -1,110 +1,152 @@
-// How fast the first screen arrives, beside a blank Angular app built here by the same toolchain:
-// bytes transferred up to the first screen, and the time until it is visible, at 1x and 4x CPU throttling.
-// Both apps are served gzip-compressed from one loopback server, so the ratios compare like with like.
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
-
-import { launchBrowser, ROOT } from '../e2e/harness';
-import { buildBlankApp, serveStatic } from './reference';
+// How fast the welcome screen arrives, beside a blank Angular app built here by the same toolchain. Both
+// are built with their brotli and gzip copies and served by one loopback server that sends those copies,
+// as the service does; runs alternate between the two apps, so drift of the machine hits both alike.
+// Per run: bytes as transferred (the encoded sizes on the wire), up to the ready moment; the ready
+// moment; and the main thread's busy time in the first 4 s. Ready means the same kind of event in both:
+// the blank app's first interactive element laid out, the welcome screen's first slide picture drawn
+// and its button usable.
+import { launchBrowser } from '../e2e/harness';
+import { buildAppCopy, buildBlankApp, serveStatic } from './reference';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
+const WINDOW_MS = 4000;
 
 interface Sample {
-  /** Document, scripts and styles: the code the first screen needs. */
+  /** Document, scripts and styles: the code up to ready. */
   codeBytes: number;
-  /** Everything, pictures included. */
+  /** Everything up to ready, pictures included. */
   bytes: number;
   readyMs: number;
+  /** Main-thread task time within the first 4 s. */
+  busyMs: number;
 }
 
-function buildApp(): void {
-  const result = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
-  if (result.status !== 0) throw new Error('the app did not build');
+const BLANK_READY = `(() => {
+  const el = document.querySelector('a.pill');
+  return !!el && el.getBoundingClientRect().height > 0;
+})()`;
+
+const WELCOME_READY = `(() => {
+  const img = document.querySelector('app-slides .welcome-slide img');
+  const button = document.querySelector('app-start-button ion-button.hydrated');
+  return !!img && img.complete && img.naturalWidth > 0 && !!button &&
+    button.getBoundingClientRect().height > 0 && !button.hasAttribute('disabled');
+})()`;
+
+type Browser = Awaited<ReturnType<typeof launchBrowser>>;
+
+async function run(browser: Browser, url: string, readyTest: string, throttle: number): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  let bytes = 0;
+  let codeBytes = 0;
+  let ready = false;
+  const kinds = new Map<string, string>();
+  cdp.on('Network.responseReceived', (event: { requestId: string; type: string }) =>
+    kinds.set(event.requestId, event.type),
+  );
+  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+    if (ready) return;
+    bytes += event.encodedDataLength;
+    if (/Document|Script|Stylesheet/.test(kinds.get(event.requestId) ?? ''))
+      codeBytes += event.encodedDataLength;
+  });
+  // Checked at every frame inside the page: the first frame at which the test holds is the ready moment.
+  // A text, not a function, because the TypeScript runner would add helpers the page does not have.
+  await page.addInitScript({
+    content: `(() => {
+      const check = () => {
+        if (${readyTest}) { window.readyAt = performance.now(); return; }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })();`,
+  });
+  page.on('pageerror', (err) => console.error('page error', url, err.message));
+  const busy0 = await taskSeconds(cdp);
+  await page.goto(url);
+  await page.waitForFunction('window.readyAt !== undefined', null, { timeout: 60_000 });
+  ready = true;
+  const readyMs = (await page.evaluate('window.readyAt')) as number;
+  const sinceStart = (await page.evaluate('performance.now()')) as number;
+  if (sinceStart < WINDOW_MS) await page.waitForTimeout(WINDOW_MS - sinceStart);
+  const busyMs = ((await taskSeconds(cdp)) - busy0) * 1000;
+  await context.close();
+  return { codeBytes, bytes, readyMs, busyMs };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function measure(url: string, readySelector: string, throttle: number): Promise<Sample[]> {
-  const browser = await launchBrowser();
-  const samples: Sample[] = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-      let bytes = 0;
-      let codeBytes = 0;
-      let ready = false;
-      const kinds = new Map<string, string>();
-      cdp.on('Network.responseReceived', (event: { requestId: string; type: string }) =>
-        kinds.set(event.requestId, event.type),
-      );
-      cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
-        if (ready) return;
-        bytes += event.encodedDataLength;
-        if (/Document|Script|Stylesheet/.test(kinds.get(event.requestId) ?? ''))
-          codeBytes += event.encodedDataLength;
-      });
-      // The moment the first screen's marker element is laid out, taken inside the page. A text, not a
-      // function, because the TypeScript runner would add helpers the page does not have.
-      await page.addInitScript({
-        content: `(() => {
-          const check = () => {
-            const el = document.querySelector(${JSON.stringify(readySelector)});
-            if (el && el.getBoundingClientRect().height > 0) { window.readyAt = performance.now(); return; }
-            requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        })();`,
-      });
-      page.on('pageerror', (err) => console.error('page error', url, err.message));
-      await page.goto(url);
-      await page.waitForFunction(
-        () => (window as unknown as { readyAt?: number }).readyAt !== undefined,
-        null,
-        {
-          timeout: 60_000,
-        },
-      );
-      ready = true;
-      const readyMs = await page.evaluate(() => (window as unknown as { readyAt: number }).readyAt);
-      samples.push({ codeBytes, bytes, readyMs });
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
-  return samples;
+async function taskSeconds(cdp: {
+  send(m: 'Performance.getMetrics'): Promise<{ metrics: { name: string; value: number }[] }>;
+}): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
 }
+
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.round(q * (sorted.length - 1)))];
+};
+const median = (values: number[]) => quantile(values, 0.5);
 
 async function main(): Promise<void> {
-  const built = buildBlankApp();
-  buildApp();
-  const [blank, app] = await Promise.all([
-    serveStatic(built.root, { gzip: true }),
-    serveStatic(join(ROOT, 'www'), { gzip: true }),
+  // BENCH_APP_ROOT: an app built (and pre-compressed) earlier, to compare two builds.
+  const given = process.env['BENCH_APP_ROOT'];
+  const [blankApp, app] = await Promise.all([
+    buildBlankApp(),
+    given ? { root: given, remove: () => undefined } : buildAppCopy(),
   ]);
+  const [blank, welcome] = await Promise.all([
+    serveStatic(blankApp.root, { compressed: true }),
+    serveStatic(app.root, { compressed: true }),
+  ]);
+  const browser = await launchBrowser();
   try {
-    const rows: string[] = [];
+    const lines: string[] = [];
     for (const throttle of [1, 4]) {
-      const b = await measure(blank.url, 'h1', throttle);
-      const a = await measure(app.url, 'app-start-button ion-button.hydrated', throttle);
-      const m = (samples: Sample[], key: keyof Sample) => median(samples.map((s) => s[key]));
+      const b: Sample[] = [];
+      const a: Sample[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        // Alternate which app goes first, too.
+        if (i % 2 === 0) {
+          b.push(await run(browser, blank.url, BLANK_READY, throttle));
+          a.push(await run(browser, welcome.url, WELCOME_READY, throttle));
+        } else {
+          a.push(await run(browser, welcome.url, WELCOME_READY, throttle));
+          b.push(await run(browser, blank.url, BLANK_READY, throttle));
+        }
+      }
       const kB = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-      rows.push(
-        `${throttle}x CPU | blank: code ${kB(m(b, 'codeBytes'))}, all ${kB(m(b, 'bytes'))}, ${m(b, 'readyMs').toFixed(0)} ms` +
-          ` | welcome: code ${kB(m(a, 'codeBytes'))}, all ${kB(m(a, 'bytes'))}, ${m(a, 'readyMs').toFixed(0)} ms` +
-          ` | ratios: code ${(m(a, 'codeBytes') / m(b, 'codeBytes')).toFixed(2)},` +
-          ` all ${(m(a, 'bytes') / m(b, 'bytes')).toFixed(2)}, time ${(m(a, 'readyMs') / m(b, 'readyMs')).toFixed(2)}`,
+      const msf = (n: number) => `${n.toFixed(0)} ms`;
+      const stat = (s: Sample[], key: keyof Sample, f: (n: number) => string) => {
+        const v = s.map((x) => x[key]);
+        return `${f(median(v))} [${f(quantile(v, 0))}–${f(quantile(v, 1))}]`;
+      };
+      const ratio = (key: keyof Sample) =>
+        (median(a.map((s) => s[key])) / median(b.map((s) => s[key]))).toFixed(2);
+      lines.push(
+        `${throttle}x CPU`,
+        `  blank:   ready ${stat(b, 'readyMs', msf)}, code ${stat(b, 'codeBytes', kB)}, all ${stat(b, 'bytes', kB)}, main thread ${stat(b, 'busyMs', msf)}`,
+        `  welcome: ready ${stat(a, 'readyMs', msf)}, code ${stat(a, 'codeBytes', kB)}, all ${stat(a, 'bytes', kB)}, main thread ${stat(a, 'busyMs', msf)}`,
+        `  welcome / blank: ready ${ratio('readyMs')}, code ${ratio('codeBytes')}, all bytes ${ratio('bytes')}, main thread in ${WINDOW_MS / 1000} s ${ratio('busyMs')}`,
       );
     }
-    console.log(`first screen, median of ${RUNS} runs (gzip, loopback):\n` + rows.join('\n'));
+    console.log(
+      `first screen, median [min–max] of ${RUNS} alternating runs, both pre-compressed by one loopback server, 390 × 844, bytes as transferred:\n` +
+        lines.join('\n'),
+    );
   } finally {
-    await Promise.all([blank.close(), app.close()]);
-    built.remove();
+    await browser.close();
+    await Promise.all([blank.close(), welcome.close()]);
+    blankApp.remove();
+    app.remove();
   }
 }
 

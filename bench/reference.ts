@@ -6,17 +6,18 @@ import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { ROOT } from '../e2e/harness';
+import { precompress } from '../scripts/precompress.mjs';
+import { acceptedEncodings } from '../server/src/web-files';
 
 export interface BuiltApp {
   root: string;
   remove(): void;
 }
 
-/** Builds the blank app into a temporary folder. */
-export function buildBlankApp(): BuiltApp {
+/** Builds the blank app into a temporary folder, with the compressed copies the app's build writes. */
+export async function buildBlankApp(): Promise<BuiltApp> {
   const out = mkdtempSync(join(tmpdir(), 'blank-app-'));
   const result = spawnSync('npx', ['ng', 'build', '--output-path', out], {
     cwd: join(ROOT, 'bench', 'blank-app'),
@@ -25,6 +26,21 @@ export function buildBlankApp(): BuiltApp {
   });
   if (result.status !== 0) throw new Error('the blank app did not build');
   const root = existsSync(join(out, 'browser')) ? join(out, 'browser') : out;
+  await precompress(root);
+  return { root, remove: () => rmSync(out, { recursive: true, force: true }) };
+}
+
+/** Builds the app as `npm run build` does, into a temporary folder rather than www/. */
+export async function buildAppCopy(): Promise<BuiltApp> {
+  const out = mkdtempSync(join(tmpdir(), 'sos-app-'));
+  const result = spawnSync('npx', ['ng', 'build', 'app', '--output-path', out], {
+    cwd: ROOT,
+    stdio: 'ignore',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1', NG_CLI_ANALYTICS: 'false' },
+  });
+  if (result.status !== 0) throw new Error('the app did not build');
+  const root = existsSync(join(out, 'browser')) ? join(out, 'browser') : out;
+  await precompress(root);
   return { root, remove: () => rmSync(out, { recursive: true, force: true }) };
 }
 
@@ -33,6 +49,8 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
   '.jpg': 'image/jpeg',
   '.gif': 'image/gif',
   '.ico': 'image/x-icon',
@@ -45,20 +63,33 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a built app on a free loopback port, index.html for unknown paths, text gzipped when asked. */
-export async function serveStatic(root: string, options: { gzip: boolean }): Promise<StaticServer> {
+/**
+ * Serves a built app on a free loopback port, index.html for unknown paths. With `compressed`, the brotli
+ * or gzip copy the build wrote (scripts/precompress.mjs) goes out when the browser takes it, as the
+ * service sends it; so two apps served here compare like with like.
+ */
+export async function serveStatic(root: string, options: { compressed: boolean }): Promise<StaticServer> {
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(/^(\.\.[/\\])+/, '');
     let file = join(root, path);
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
       file = join(root, 'index.html');
-    const body = readFileSync(file);
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
-    const compress = options.gzip && /text|javascript|json|svg/.test(type);
-    res.writeHead(200, { 'Content-Type': type, ...(compress ? { 'Content-Encoding': 'gzip' } : {}) });
-    res.end(compress ? gzipSync(body) : body);
+    const encoding = options.compressed
+      ? acceptedEncodings(req.headers['accept-encoding']).find((e) => existsSync(file + SUFFIX[e]))
+      : undefined;
+    const body = readFileSync(encoding ? file + SUFFIX[encoding] : file);
+    res.writeHead(200, {
+      'Content-Type': type,
+      'Content-Length': body.length,
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+    });
+    res.end(body);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(() => done())) };
 }
+
+const SUFFIX = { br: '.br', gzip: '.gz' } as const;
