@@ -26,6 +26,7 @@ import { seedDemoData } from './db/seed';
 import { OutboxOtpSender, type OtpSender } from './otp-sender';
 import { safeEqual } from './security';
 import { helmetOptions } from './security-headers';
+import { sessionCheck } from './session-check';
 import { alertRoutes } from './routes/alerts';
 import { CONSOLE_PREFIX, consoleRoutes } from './routes/console';
 import { feedRoutes } from './routes/feed';
@@ -236,6 +237,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
         }
         req.headers['content-type'] = 'application/json';
       });
+      sessionCheck(api, services);
       signinRoutes(api, services, limited);
       registrationRoutes(api, services, limited);
       profileRoutes(api, services);

@@ -1,15 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import type { FieldCipher } from './cipher';
 import type { Config } from './config';
-import type { AccountsRepo, UserRow } from './db/accounts-repo';
+import type { AccountsRepo } from './db/accounts-repo';
 import type { AlertsRepo } from './db/alerts-repo';
 import type { FeedRepo } from './db/feed-repo';
 import type { PlacesRepo } from './db/places-repo';
 import type { OtpSender } from './otp-sender';
 import { sha256 } from './security';
-import type { Id } from './wire';
-
-export const SESSION_EXPIRED = 'Session expired for user';
 
 export interface Services {
   config: Config;
@@ -24,30 +21,13 @@ export interface Services {
 }
 
 /** Parses a user id as the app echoes it back: a decimal text or a whole number. */
-export function parseId(value: Id | undefined): number | null {
+export function parseId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
   if (typeof value === 'string' && /^[1-9][0-9]{0,15}$/.test(value)) {
     const n = Number(value);
     return Number.isSafeInteger(n) ? n : null;
   }
   return null;
-}
-
-/**
- * The one session check: the token must be live, unexpired and belong to the user id sent beside it,
- * and that user must still be registered. Null means "Session expired for user".
- */
-export function sessionUser(
-  svc: Services,
-  userId: Id | undefined,
-  token: string | undefined,
-): UserRow | null {
-  const id = parseId(userId);
-  if (id === null || typeof token !== 'string' || token.length === 0) return null;
-  const row = svc.accounts.session(sha256(token));
-  if (!row || row.revoked || row.user_id !== id || row.expires_at <= svc.now()) return null;
-  const user = svc.accounts.userById(id);
-  return user && user.status === 'active' ? user : null;
 }
 
 export interface Requester {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AlertStatus, OwnAlertRow } from '../db/alerts-repo';
 import { consoleEvents } from '../console-events';
-import { parseId, SESSION_EXPIRED, sessionUser, type Services } from '../context';
+import { parseId, type Services } from '../context';
 import { AlertBook, CompanyScope } from '../alert-views';
 import { formatTime, parsePosition } from '../profile';
+import { SESSION_EXPIRED, sessionIn, signedIn } from '../session-check';
 import {
   sessionOnlySchema,
   sosActivateSchema,
@@ -59,11 +60,10 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post<{ Body: SosAlertRequest }>(
     '/sosactivate',
-    { schema: { body: sosActivateSchema } },
+    { schema: { body: sosActivateSchema }, config: sessionIn('userData') },
     async (req, reply) => {
       const b = req.body;
-      const user = sessionUser(svc, b.user_id, b.token);
-      if (!user) return { userData: SESSION_EXPIRED };
+      const user = signedIn(req);
       const type = places.emergencyType(b.emergencyType);
       if (!type) return reply.code(400).send({ error: 'Bad Request', message: 'unknown emergencyType' });
       const at = parsePosition(b.latitude, b.longitude);
@@ -94,10 +94,9 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post<{ Body: SosDeactivateRequest }>(
     '/sosdeactivate',
-    { schema: { body: sosDeactivateSchema } },
+    { schema: { body: sosDeactivateSchema }, config: sessionIn('userData', 'empid') },
     async (req) => {
-      const user = sessionUser(svc, req.body.empid, req.body.token);
-      if (!user) return { userData: SESSION_EXPIRED };
+      const user = signedIn(req);
       const id = parseId(req.body.sosid);
       const closed = id !== null && alerts.close(id, user.id, svc.now());
       if (closed && id !== null) consoleEvents(svc).emit({ kind: 'alert', id, change: 'ended' });
@@ -113,12 +112,12 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
     '/sosFetchRequest',
     {
       schema: { body: sosListSchema },
+      config: sessionIn('sosdata'),
       // Raises waiting in this turn are committed and answered before a list's body is even read.
       onRequest: (_req, _reply, done) => book.afterRaises(done),
     },
     async (req, reply) => {
-      const user = sessionUser(svc, req.body.user_id, req.body.token);
-      if (!user) return { sosdata: SESSION_EXPIRED };
+      const user = signedIn(req);
       let at = parsePosition(req.body.lat, req.body.lng);
       // The badge sends "0","0" while it has no fix.
       if (at && at.lat === 0 && at.lng === 0) at = null;
@@ -137,20 +136,27 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post<{ Body: SosListQuery }>(
     '/sosMyRequestsDetails',
-    { schema: { body: sosListSchema } },
+    {
+      schema: { body: sosListSchema },
+      config: {
+        session: {
+          userField: 'user_id',
+          tokenField: 'token',
+          expired: { userData: SESSION_EXPIRED, 'sos data': SESSION_EXPIRED },
+        },
+      },
+    },
     async (req) => {
-      const user = sessionUser(svc, req.body.user_id, req.body.token);
-      if (!user) return { userData: SESSION_EXPIRED, 'sos data': SESSION_EXPIRED };
+      const user = signedIn(req);
       return { 'sos data': alerts.ownAlerts(user.id, HISTORY_LIMIT).map(toTicket) };
     },
   );
 
   app.post<{ Body: SessionFields }>(
     '/getactiveSosStatus',
-    { schema: { body: sessionOnlySchema } },
+    { schema: { body: sessionOnlySchema }, config: sessionIn('userData') },
     async (req) => {
-      const user = sessionUser(svc, req.body.user_id, req.body.token);
-      if (!user) return { userData: SESSION_EXPIRED };
+      const user = signedIn(req);
       // The app shows an open alert again after a restart, naming the person it went to as the raise did.
       const open = alerts
         .ownPendingAlerts(user.id, HISTORY_LIMIT)

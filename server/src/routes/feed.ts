@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { FeedRow } from '../db/feed-repo';
 import { consoleEvents } from '../console-events';
-import { parseId, SESSION_EXPIRED, sessionUser, type Services } from '../context';
+import { parseId, type Services } from '../context';
 import { randomToken } from '../security';
+import { SESSION_EXPIRED, sessionIn, signedIn } from '../session-check';
 import {
   feedDeleteSchema,
   feedUpdateSchema,
@@ -62,18 +63,17 @@ export function feedRoutes(app: FastifyInstance, svc: Services): void {
   const { feed } = svc;
   const budget = new FeedBudget(svc.config.feedPostsPerHour, svc.config.feedBytesPerHour);
 
-  app.post<{ Body: SessionFields }>('/feed', { schema: { body: sessionOnlySchema } }, async (req) => {
-    const user = sessionUser(svc, req.body.user_id, req.body.token);
-    if (!user) return { userData: SESSION_EXPIRED };
-    return { feedData: feed.list(user.id, FEED_LIMIT).map(toItem) };
-  });
+  app.post<{ Body: SessionFields }>(
+    '/feed',
+    { schema: { body: sessionOnlySchema }, config: sessionIn('userData') },
+    async (req) => ({ feedData: feed.list(signedIn(req).id, FEED_LIMIT).map(toItem) }),
+  );
 
   app.post<{ Body: FeedPostRequest }>(
     '/feedUpdate',
-    { schema: { body: feedUpdateSchema } },
+    { schema: { body: feedUpdateSchema }, config: sessionIn('userData') },
     async (req, reply) => {
-      const user = sessionUser(svc, req.body.user_id, req.body.token);
-      if (!user) return { userData: SESSION_EXPIRED };
+      const user = signedIn(req);
       // The app trims before it strips its refused characters, so a post may rightly be a lone blank.
       if (req.body.feed === '') return reply.code(400).send({ error: 'Bad Request', message: 'empty feed' });
       // A status the post box takes as a failure: the field keeps its text, the list is unchanged.
@@ -96,10 +96,18 @@ export function feedRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post<{ Body: FeedDeleteRequest }>(
     '/feedDelete',
-    { schema: { body: feedDeleteSchema } },
+    {
+      schema: { body: feedDeleteSchema },
+      config: {
+        session: {
+          userField: 'user_id',
+          tokenField: 'token',
+          expired: { success: false, userData: SESSION_EXPIRED },
+        },
+      },
+    },
     async (req) => {
-      const user = sessionUser(svc, req.body.user_id, req.body.token);
-      if (!user) return { success: false, userData: SESSION_EXPIRED };
+      const user = signedIn(req);
       const id = parseId(req.body.feed_id);
       const removed = id !== null && feed.remove(id, user.id, req.body.session_id);
       if (removed) consoleEvents(svc).emit({ kind: 'feed', id, change: 'deleted' });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { SESSION_EXPIRED, sessionUser, type Services } from '../context';
+import type { Services } from '../context';
 import { haversineKm, parseCoord, parsePosition } from '../profile';
+import { sessionIn } from '../session-check';
 import {
   anyRecordSchema,
   nearbyFacilitySchema,
@@ -20,10 +21,8 @@ export function placeRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post<{ Body: NearbyFacilityQuery }>(
     '/nearbyFacility',
-    { schema: { body: nearbyFacilitySchema } },
+    { schema: { body: nearbyFacilitySchema }, config: sessionIn('userData') },
     async (req) => {
-      const user = sessionUser(svc, req.body.user_id, req.body.token);
-      if (!user) return { userData: SESSION_EXPIRED };
       const at = parsePosition(req.body.lat, req.body.lng);
       const dist = Math.min(parseCoord(req.body.dist) ?? 0, MAX_DIST_KM);
       if (!at || !(dist > 0)) return { userData: [] };

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ProfileChange } from '../db/accounts-repo';
-import { SESSION_EXPIRED, sessionUser, type Services } from '../context';
+import type { Services } from '../context';
 import { toProfile } from '../profile';
+import { sessionIn, signedIn } from '../session-check';
 import {
   profileUpdateSchema,
   userInfoSchema,
@@ -13,20 +14,20 @@ import {
 export function profileRoutes(app: FastifyInstance, svc: Services): void {
   const { accounts, cipher, places } = svc;
 
-  app.post<{ Body: UserInfoRequest }>('/userInfo', { schema: { body: userInfoSchema } }, async (req) => {
-    const user = sessionUser(svc, req.body.user_id, req.body.token);
-    return { userData: user ? [toProfile(user, cipher)] : SESSION_EXPIRED };
-  });
+  app.post<{ Body: UserInfoRequest }>(
+    '/userInfo',
+    { schema: { body: userInfoSchema }, config: sessionIn('userData') },
+    async (req) => ({ userData: [toProfile(signedIn(req), cipher)] }),
+  );
 
   // Only address, pin code, emergency contact and (Off Roll) facility change; every other field of the
   // body, a smuggled user id or company included, is ignored.
   app.post<{ Body: ProfileUpdateRequest }>(
     '/updateUserInfo',
-    { schema: { body: profileUpdateSchema } },
+    { schema: { body: profileUpdateSchema }, config: sessionIn('userData', 'userID') },
     async (req) => {
       const b = req.body;
-      const user = sessionUser(svc, b.userID, b.token);
-      if (!user) return { userData: SESSION_EXPIRED };
+      const user = signedIn(req);
       const change: ProfileChange = {};
       if (b.address !== undefined) {
         const address = cipher.decrypt(b.address);
@@ -58,10 +59,9 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post<{ Body: UserInfoRequest }>(
     '/deregisterUser',
-    { schema: { body: userInfoSchema } },
+    { schema: { body: userInfoSchema }, config: sessionIn('userData') },
     async (req) => {
-      const user = sessionUser(svc, req.body.user_id, req.body.token);
-      if (!user) return { userData: SESSION_EXPIRED };
+      const user = signedIn(req);
       if (!user.device_uuid || req.body.deviceUuid !== user.device_uuid)
         return { userData: 'Unknown device' };
       accounts.transaction(() => {

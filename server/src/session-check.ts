@@ -1,0 +1,84 @@
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { parseId, type Services } from './context';
+import type { UserRow } from './db/accounts-repo';
+import { sha256 } from './security';
+
+export const SESSION_EXPIRED = 'Session expired for user';
+
+/**
+ * A route's session option: where its body carries the user id and the token, and the whole reply the
+ * app reads as "signed out" on that screen (the member, and on some endpoints more than one).
+ */
+export interface SessionOption {
+  userField: string;
+  tokenField: string;
+  expired: Readonly<Record<string, unknown>>;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    session?: SessionOption;
+  }
+  interface FastifyRequest {
+    /** The signed-in user of a route with the session option; null on every other route. */
+    user: UserRow | null;
+  }
+}
+
+/** The option most endpoints take: `user_id` and `token`, answered in one member. */
+export function sessionIn(member: string, userField = 'user_id'): { session: SessionOption } {
+  return { session: { userField, tokenField: 'token', expired: { [member]: SESSION_EXPIRED } } };
+}
+
+/**
+ * The token must be live, unexpired and belong to the user id sent beside it, and that user must still
+ * be registered. Null means "Session expired for user".
+ */
+export function sessionUser(svc: Services, userId: unknown, token: unknown): UserRow | null {
+  const id = parseId(userId);
+  if (id === null || typeof token !== 'string' || token.length === 0) return null;
+  const row = svc.accounts.session(sha256(token));
+  if (!row || row.revoked || row.user_id !== id || row.expires_at <= svc.now()) return null;
+  const user = svc.accounts.userById(id);
+  return user && user.status === 'active' ? user : null;
+}
+
+/**
+ * Gives every route of `api` registered after this call that declares `config.session` one check, after
+ * its body has passed the schema and before its handler: a failing session is answered with the route's
+ * own expired reply and the handler never runs.
+ */
+export function sessionCheck(api: FastifyInstance, svc: Services): void {
+  const urls: string[] = [];
+  checked.set(svc, urls);
+  api.decorateRequest('user', null);
+  const check: preHandlerAsyncHookHandler = async function sessionCheck(req, reply) {
+    const option = req.routeOptions.config.session;
+    if (!option) return;
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const user = sessionUser(svc, body[option.userField], body[option.tokenField]);
+    if (!user) return reply.send(option.expired);
+    req.user = user;
+  };
+  api.addHook('onRoute', (route) => {
+    if (!route.config?.session) return;
+    urls.push(route.url);
+    const own = route.preHandler;
+    route.preHandler = own === undefined ? [check] : [check, ...(Array.isArray(own) ? own : [own])];
+  });
+}
+
+const checked = new WeakMap<Services, string[]>();
+
+/** The paths of the routes that check the session, in the order they were registered. */
+export function sessionCheckedRoutes(svc: Services): readonly string[] {
+  const urls = checked.get(svc);
+  if (!urls) throw new Error('the session check is not installed');
+  return urls;
+}
+
+/** The user the session check let through; asking on a route without the option is a fault of the route. */
+export function signedIn(req: FastifyRequest): UserRow {
+  if (!req.user) throw new Error(`${req.routeOptions.url} has no session option`);
+  return req.user;
+}
