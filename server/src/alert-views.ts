@@ -2,7 +2,7 @@ import type { FieldCipher } from './cipher';
 import type { ResponderScope } from './config';
 import type { AlertOwnerRow, AlertsRepo, AlertStatus, NewAlert, OpenAlertRow } from './db/alerts-repo';
 import type { CompanyRow } from './db/places-repo';
-import { formatTime } from './profile';
+import { formatTime } from './wire-time';
 import type { HelpRequest } from './wire';
 
 /** A repeated raise (same sender, time text, type, status and position) this close to the first is the same alert. */

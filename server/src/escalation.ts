@@ -1,7 +1,7 @@
 import type { ConsoleEvents } from './console-events';
 import type { ConsoleRepo } from './db/console-repo';
 import type { OtpSender } from './otp-sender';
-import { formatTime } from './profile';
+import { formatTime } from './wire-time';
 
 /** Alerts older than this when the service starts are left to the consoles, not texted one by one. */
 const LOOKBACK_MS = 24 * 60 * 60_000;

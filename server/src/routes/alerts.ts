@@ -3,7 +3,8 @@ import type { AlertStatus, OwnAlertRow } from '../db/alerts-repo';
 import { consoleEvents } from '../console-events';
 import { parseId, type Services } from '../context';
 import { AlertBook, CompanyScope } from '../alert-views';
-import { formatTime, parsePosition } from '../profile';
+import { parsePosition } from '../geo';
+import { formatTime } from '../wire-time';
 import { SESSION_EXPIRED, sessionIn, signedIn } from '../session-check';
 import {
   sessionOnlySchema,

@@ -14,7 +14,7 @@ import {
   type Outcome,
 } from '../db/console-repo';
 import { Escalator } from '../escalation';
-import { formatTime } from '../profile';
+import { formatTime } from '../wire-time';
 import { hashSecret, randomToken, safeEqual, sha256, verifySecret } from '../security';
 import { keepFileVary, sendIndexHtml, webFileOptions } from '../web-files';
 

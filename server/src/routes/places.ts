@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../context';
-import { haversineKm, parseCoord, parsePosition } from '../profile';
+import { haversineKm, parseCoord, parsePosition } from '../geo';
 import { sessionIn } from '../session-check';
 import {
   anyRecordSchema,

@@ -1,14 +1,36 @@
 import type { FastifyInstance } from 'fastify';
-import type { ProfileChange } from '../db/accounts-repo';
+import type { FieldCipher } from '../cipher';
+import type { ProfileChange, UserRow } from '../db/accounts-repo';
 import type { Services } from '../context';
-import { toProfile } from '../profile';
 import { sessionIn, signedIn } from '../session-check';
 import {
   profileUpdateSchema,
   userInfoSchema,
   type ProfileUpdateRequest,
   type UserInfoRequest,
+  type UserProfile,
 } from '../wire';
+
+/** The user record as the app reads it; numbers go out enciphered, the address in its caret form. */
+export function toProfile(user: UserRow, cipher: FieldCipher): UserProfile {
+  return {
+    user_id: String(user.id),
+    name: user.name,
+    username: cipher.encrypt(user.mobile),
+    email: user.email,
+    empid: user.empid,
+    contactno: cipher.encrypt(user.mobile),
+    gender: user.gender,
+    company: user.company_name ?? '',
+    comp_id: user.company_id === null ? '' : String(user.company_id),
+    facility: user.facility_name ?? '',
+    emptype: user.emptype === '1' ? 'ON ROLL' : 'OFF ROLL',
+    address: user.address,
+    pincode: user.pincode,
+    emergencyno: user.emergency_no ? cipher.encrypt(user.emergency_no) : '',
+    contactperson: user.contact_person,
+  };
+}
 
 /** The signed-in user's own record: read, the editable fields changed, the registration ended. */
 export function profileRoutes(app: FastifyInstance, svc: Services): void {

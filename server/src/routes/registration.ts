@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FieldCipher } from '../cipher';
 import type { Services } from '../context';
-import { caretAddress, toProfile } from '../profile';
+import { toProfile } from './profile';
 import { hashSecret } from '../security';
 import { registrationSchema, type RegistrationError, type RegistrationRequest } from '../wire';
 
@@ -12,6 +12,11 @@ const refuse = (error: string, data: string, rowId?: number): [RegistrationError
 ];
 
 const GENDERS = new Set(['Male', 'Female', 'Others']);
+
+/** Blanks travel as "^" in addresses; keep the stored form the wire form. */
+function caretAddress(address: string): string {
+  return address.replace(/ /g, '^');
+}
 
 /** The mail domain of a company's own staff, as the app's message gives it: "@<name>.com". */
 export function companyDomain(companyName: string): string {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { UserRow } from '../db/accounts-repo';
 import { parseId, requester, type Requester, type Services } from '../context';
-import { toProfile } from '../profile';
+import { toProfile } from './profile';
 import {
   hashSecret,
   KeyedLock,
