@@ -7,7 +7,15 @@ import { NATIVE_PLATFORM } from './native-platform';
 /** The contacts plugin as far as the layer uses it; a test hands in its own. */
 export const CONTACTS_PLUGIN = new InjectionToken<
   Pick<ContactsPlugin, 'checkPermissions' | 'requestPermissions' | 'getContacts'>
->('contacts plugin', { providedIn: 'root', factory: () => Contacts });
+>('contacts plugin', {
+  providedIn: 'root',
+  // Not the plugin's proxy itself: it claims every member, ngOnDestroy included, and Angular would call it.
+  factory: () => ({
+    checkPermissions: () => Contacts.checkPermissions(),
+    requestPermissions: () => Contacts.requestPermissions(),
+    getContacts: (o) => Contacts.getContacts(o),
+  }),
+});
 
 export const CONTACTS_DENIED_TEXT =
   "Zorvane SOS may not read your contacts. To pick contacts here, allow it in the phone's settings.";

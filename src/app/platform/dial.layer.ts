@@ -7,7 +7,8 @@ import { NATIVE_PLATFORM } from './native-platform';
 /** The plugin that hands a `tel:` address to the phone and says whether anything took it. */
 export const CALL_LAUNCHER = new InjectionToken<Pick<AppLauncherPlugin, 'openUrl'>>('call launcher', {
   providedIn: 'root',
-  factory: () => AppLauncher,
+  // Not the plugin's proxy itself: it claims every member, ngOnDestroy included, and Angular would call it.
+  factory: () => ({ openUrl: (o) => AppLauncher.openUrl(o) }),
 });
 
 /**
