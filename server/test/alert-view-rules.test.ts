@@ -1,18 +1,9 @@
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin';
 import type { Config } from '../src/config';
-import {
-  addPerson,
-  alertRow,
-  countOf,
-  deactivateOf,
-  idsOf,
-  listOf,
-  raiseOf,
-  type Session,
-} from './alert-fixtures';
+import { addPerson, alertRow, countOf, idsOf, listOf, raiseOf, type Session } from './alert-fixtures';
 import { cipher, kiran, meera, raiseBody, ravi, startApp, sunita, type TestApp } from './helpers';
 
 const HOUR = 60 * 60_000;
@@ -22,12 +13,12 @@ describe("the responders' 24-hour window", () => {
   let t: TestApp;
   let r: Session;
   let m: Session;
-  beforeAll(async () => {
+  beforeEach(async () => {
     t = await startApp();
     r = await t.signIn(ravi.mobile, ravi.pin);
     m = await t.signIn(meera.mobile, meera.pin);
   });
-  afterAll(() => t.close());
+  afterEach(() => t.close());
 
   it.each([
     [-HOUR, true],
@@ -40,20 +31,13 @@ describe("the responders' 24-hour window", () => {
     [DAY + HOUR, false],
     [7 * DAY, false],
   ])('an alert %i ms old is offered: %s', async (age, offered) => {
-    const raisedAt = t.clock.now;
     const { sosData } = await raiseOf(t)(r, { lastCreated: `age ${age}` });
-    t.clock.now = raisedAt + age;
-    try {
-      const expected = offered ? [sosData.sos_id] : 'No record found';
-      expect(idsOf(await listOf(t)(m))).toEqual(expected);
-      expect(idsOf(await countOf(t)(m))).toEqual(expected);
-      // Still the owner's open alert, whatever responders are offered.
-      expect(alertRow(t, sosData.sos_id)?.status).toBe('pending');
-    } finally {
-      // The next case starts a minute on, so these raises stay within the per-minute allowance.
-      t.clock.now = raisedAt + 61_000;
-      await deactivateOf(t)(r, sosData.sos_id);
-    }
+    t.clock.now += age;
+    const expected = offered ? [sosData.sos_id] : 'No record found';
+    expect(idsOf(await listOf(t)(m))).toEqual(expected);
+    expect(idsOf(await countOf(t)(m))).toEqual(expected);
+    // Still the owner's open alert, whatever responders are offered.
+    expect(alertRow(t, sosData.sos_id)?.status).toBe('pending');
   });
 });
 
@@ -109,14 +93,14 @@ describe('orphaned alerts', () => {
   let t: TestApp;
   let m: Session;
   let other: Database.Database;
-  beforeAll(async () => {
+  beforeEach(async () => {
     t = await startApp();
     m = await t.signIn(meera.mobile, meera.pin);
     // A second connection stands for another process, such as the admin command.
     other = new Database(t.config.dbPath);
     other.pragma('busy_timeout = 5000');
   });
-  afterAll(async () => {
+  afterEach(async () => {
     other.close();
     await t.close();
   });
@@ -141,7 +125,6 @@ describe('orphaned alerts', () => {
     expect(alertRow(t, sosData.sos_id)?.status).toBe('pending');
     expect(runAdmin(other, ['unblock', '9100000201']).code).toBe(0);
     expect(idsOf(await listOf(t)(m))).toEqual([sosData.sos_id]);
-    other.prepare(`UPDATE alerts SET status = 'closed' WHERE id = ?`).run(Number(sosData.sos_id));
   });
 
   it('drops the alert when the real admin command blocks its owner', async () => {
@@ -179,7 +162,6 @@ describe('orphaned alerts', () => {
     const list = (await listOf(t)(m)).sosdata as Record<string, string>[];
     expect(list.map((x) => x.sos_id)).toEqual([rb.sosData.sos_id]);
     expect(cipher.decrypt(list[0].emergency_no)).toBe('9822222222');
-    await deactivateOf(t)(b, rb.sosData.sos_id);
   });
 
   it('rebuilds from the database when more changes arrived than the log keeps', async () => {
@@ -192,18 +174,17 @@ describe('orphaned alerts', () => {
     })();
     const list = (await listOf(t)(m)).sosdata as Record<string, string>[];
     expect(list.map((x) => [x.sos_id, x.name])).toEqual([[sosData.sos_id, 'Gauri Naik 1199']]);
-    await deactivateOf(t)(a, sosData.sos_id);
   });
 });
 
 describe('the shared alert write', () => {
   let t: TestApp;
   let m: Session;
-  beforeAll(async () => {
+  beforeEach(async () => {
     t = await startApp();
     m = await t.signIn(meera.mobile, meera.pin);
   });
-  afterAll(() => t.close());
+  afterEach(() => t.close());
 
   it('rejects every raise of a batch whose commit fails, answers none as raised, and keeps the view', async () => {
     const a = await addPerson(t, { mobile: '9100000301', name: 'Ira Mehta' });
@@ -238,8 +219,6 @@ describe('the shared alert write', () => {
       superseded_by: Number(again.sosData.sos_id),
     });
     expect(new Set(idsOf(await listOf(t)(m)))).toEqual(new Set([again.sosData.sos_id, fire.sosData.sos_id]));
-    await deactivateOf(t)(a, again.sosData.sos_id);
-    await deactivateOf(t)(b, fire.sosData.sos_id);
   });
 
   it('answers a raise on a full disk with a clear JSON error and raises again once there is room', async () => {

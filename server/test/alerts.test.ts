@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   addPerson,
   alertCount,
@@ -17,14 +17,15 @@ let r: Session; // the one who raises
 let m: Session; // a responder
 let p1: Session; // two more people of the same company
 let p2: Session;
-beforeAll(async () => {
+// Every case starts on its own database, so none sees what another raised or closed.
+beforeEach(async () => {
   t = await startApp();
   r = await t.signIn(ravi.mobile, ravi.pin);
   m = await t.signIn(meera.mobile, meera.pin);
   p1 = await addPerson(t, { mobile: '9100000001', name: 'Asha Kulkarni' });
   p2 = await addPerson(t, { mobile: '9100000002', name: 'Rohan Gokhale' });
 });
-afterAll(() => t.close());
+afterEach(() => t.close());
 
 const raise = (who: Session, extra: Record<string, unknown> = {}) => raiseOf(t)(who, extra);
 const fetchFor = (who: Session, extra: Record<string, unknown> = {}) => listOf(t)(who, extra);
@@ -103,7 +104,6 @@ describe('alerts', () => {
     expect(cipher.decrypt(entry.contact_no)).toBe(ravi.mobile);
     expect(cipher.decrypt(entry.emergency_no)).toMatch(/^\d{10}$/);
     expect(await fetchFor(r)).toEqual({ sosdata: 'No record found' });
-    await deactivate(r, sosData.sos_id);
   });
 
   it('lists pending alerts nearest first when a position is given, those without one last', async () => {
@@ -155,14 +155,13 @@ describe('alerts', () => {
       superseded_by: Number(again.sosData.sos_id),
     });
     const history = await tickets(p1);
-    expect(history.slice(0, 2).map((x) => [x.sos_id, x.sos_active])).toEqual([
+    expect(history.map((x) => [x.sos_id, x.sos_active])).toEqual([
       [again.sosData.sos_id, 'Pending'],
       [first.sosData.sos_id, 'Closed'],
     ]);
     // Ending the newest ends the person's entry; nothing older comes back.
     await deactivate(p1, again.sosData.sos_id);
     expect(idsOf(await fetchFor(m))).toEqual([other.sosData.sos_id]);
-    await deactivate(p2, other.sosData.sos_id);
   });
 
   it('answers a repeated raise body with the same alert', async () => {
@@ -175,6 +174,7 @@ describe('alerts', () => {
     const again = await t.call<{ sosData: { sos_id: string } }>('sosactivate', body);
     expect(again.sosData.sos_id).toBe(sosData.sos_id);
     expect(idsOf(await fetchFor(m))).toEqual([sosData.sos_id]);
+    expect(alertCount(t, p2.user_id)).toBe(1);
 
     // Any field that tells one press from another makes a new alert.
     for (const change of [
@@ -187,15 +187,11 @@ describe('alerts', () => {
       const other = await t.call<{ sosData: { sos_id: string } }>('sosactivate', { ...body, ...change });
       expect(other.sosData.sos_id, JSON.stringify(change)).not.toBe(sosData.sos_id);
     }
-    const open = idsOf(await fetchFor(m));
-    await deactivate(p2, (open as string[])[0]);
+    expect(alertCount(t, p2.user_id)).toBe(6);
   });
 
   it('bounds the records one account writes; a flood joins the open alert and buries nobody', async () => {
-    // A fresh minute, so the earlier tests' raises of this account do not count.
-    t.clock.now += 61_000;
     const victim = await raise(p1, { latitude: 18.7, longitude: 73.7, lastCreated: pressed() });
-    const before = alertCount(t, r.user_id);
     const replies = await Promise.all(
       Array.from({ length: 150 }, (_, i) =>
         t.call<{ sosData: { sos_id: string } }>(
@@ -206,7 +202,7 @@ describe('alerts', () => {
     );
     // Every press is answered with a real alert; the records are bounded by the per-minute allowance.
     expect(replies.every((x) => /^\d+$/.test(x.sosData.sos_id))).toBe(true);
-    expect(alertCount(t, r.user_id) - before).toBe(t.config.raisesPerMinute);
+    expect(alertCount(t, r.user_id)).toBe(t.config.raisesPerMinute);
     const last = replies[replies.length - 1].sosData.sos_id;
     const [entry] = (await fetchFor(m, { lat: 18.52, lng: 73.85 })).sosdata as Record<string, unknown>[];
     // The open alert carries the newest press's position.
@@ -228,8 +224,6 @@ describe('alerts', () => {
       status: 'closed',
       superseded_by: Number(fresh.sosData.sos_id),
     });
-    await deactivate(r, fresh.sosData.sos_id);
-    await deactivate(p1, victim.sosData.sos_id);
   });
 
   it('caps the responder list at the 30 nearest, while the badge counts every alert offered', async () => {
@@ -251,20 +245,24 @@ describe('alerts', () => {
     // The responder screen's later polls echo the previous reply back and are still capped.
     const prior = await fetchFor(m, at);
     expect((idsOf(await fetchFor(m, { ...at, sosdata: prior })) as string[]).length).toBe(30);
-    for (const [i, who] of people.entries()) await deactivate(who, ids[i]);
   });
 
   it('lists the own tickets newest first with their states and times', async () => {
-    await raise(r, { lastCreated: pressed() });
+    const cancelled = await raise(r, { sostrigered: 5, lastCreated: pressed() });
+    const call = await raise(r, { emergencyType: '12', lastCreated: pressed() });
+    const ended = await raise(r, { emergencyType: '7', lastCreated: pressed() });
+    expect(await deactivate(r, ended.sosData.sos_id)).toEqual({ userData: 'SOS closed' });
+    const open = await raise(r, { lastCreated: pressed() });
     const list = await tickets(r);
-    expect(list.length).toBeGreaterThanOrEqual(5);
-    expect(new Set(list.map((x) => x.sos_active))).toEqual(new Set(['Pending', 'Closed', 'Cancelled']));
-    expect(list[0].sos_active).toBe('Pending');
+    expect(list.map((x) => [x.sos_id, x.sos_active, x.sos_type])).toEqual([
+      [open.sosData.sos_id, 'Pending', 'Medical'],
+      [ended.sosData.sos_id, 'Closed', 'Fire'],
+      [call.sosData.sos_id, 'Closed', 'Covid helpline call'],
+      [cancelled.sosData.sos_id, 'Cancelled', 'Medical'],
+    ]);
     for (const x of list) expect(x.created).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    const ids = list.map((x) => Number(x.sos_id));
-    expect(ids).toEqual([...ids].sort((a, b) => b - a));
-    expect(list.find((x) => x.sos_type === 'Covid helpline call')?.sos_active).toBe('Closed');
-    expect((await tickets(m)).length).toBe(0);
+    expect(list[0]).toMatchObject({ latitude: '18.52', longitude: '73.85' });
+    expect(await tickets(m)).toEqual([]);
   });
 
   it('answers an unknown emergency type with a 400 and stores nothing', async () => {

@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API_PREFIX } from '../src/app';
+import type { AlertsRepo } from '../src/db/alerts-repo';
 import { AUTH, enc, loginBody, raiseBody, ravi, startApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -269,23 +271,27 @@ describe('security headers', () => {
   });
 });
 
+/** The alert store's methods that write; a renamed one no longer compiles here. */
+const ALERT_WRITES = [
+  'transaction',
+  'insert',
+  'insertMany',
+  'close',
+  'supersede',
+  'join',
+] as const satisfies readonly (keyof AlertsRepo)[];
+
 describe('storage failures', () => {
   it.each(['SQLITE_FULL', 'SQLITE_IOERR_WRITE', 'SQLITE_IOERR_FSYNC'])(
     'answer a raise that meets %s with a 503 JSON error, and raises work again after',
     async (code) => {
       const s = await t.signIn(ravi.mobile, ravi.pin);
-      const alerts = t.app.sos.services.alerts as unknown as Record<string, (...a: unknown[]) => unknown>;
-      const { default: Database } = await import('better-sqlite3');
       // Every write the alert store makes fails the way a full or broken disk makes it fail.
-      const restore: [string, (...a: unknown[]) => unknown][] = [];
-      for (const name of Object.getOwnPropertyNames(Object.getPrototypeOf(alerts))) {
-        const fn = alerts[name];
-        if (name === 'constructor' || typeof fn !== 'function') continue;
-        restore.push([name, fn]);
-        alerts[name] = () => {
+      const spies = ALERT_WRITES.map((name) =>
+        vi.spyOn(t.app.sos.services.alerts, name).mockImplementation(() => {
           throw new Database.SqliteError('disk trouble', code);
-        };
-      }
+        }),
+      );
       try {
         const res = await t.post(
           'sosactivate',
@@ -298,7 +304,7 @@ describe('storage failures', () => {
           message: expect.stringMatching(/^storage /),
         });
       } finally {
-        for (const [name, fn] of restore) alerts[name] = fn;
+        for (const spy of spies) spy.mockRestore();
       }
       const again = await t.post('sosactivate', raiseBody(s, { lastCreated: '2024-03-05 09:06:00' }));
       expect(again.statusCode).toBe(200);
