@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app';
 import { cipher, enc, meera, raiseBody, ravi, startApp, sunita, type TestApp } from './helpers';
 
@@ -7,13 +7,14 @@ let t: TestApp;
 let r: Session;
 let m: Session;
 let s: Session;
-beforeAll(async () => {
+// Every case on its own database: none sees another's posts, profile changes or de-registration.
+beforeEach(async () => {
   t = await startApp();
   r = await t.signIn(ravi.mobile, ravi.pin);
   m = await t.signIn(meera.mobile, meera.pin);
   s = await t.signIn(sunita.mobile, sunita.pin);
 });
-afterAll(() => t.close());
+afterEach(() => t.close());
 
 describe('feed', () => {
   const post = (who: Session, feed: string) =>
@@ -41,8 +42,8 @@ describe('feed', () => {
       created: expect.any(Number),
     });
     expect(Math.abs(feedData.created - Date.now() / 1000)).toBeLessThan(60);
-    await post(r, 'second');
-    expect((await list(r)).map((x) => x.feed_id)[1]).toBe(feedData.feed_id);
+    const { feedData: second } = await post(r, 'second');
+    expect((await list(r)).map((x) => x.feed_id)).toEqual([second.feed_id, feedData.feed_id]);
   });
 
   it("deletes only the user's own entry with its session_id; another user's entry stays", async () => {
@@ -231,11 +232,11 @@ describe('profile', () => {
 describe('feed bounds', () => {
   let b: TestApp;
   let who: Session;
-  beforeAll(async () => {
+  beforeEach(async () => {
     b = await startApp({ feedPostsPerHour: 3, feedBytesPerHour: 40 });
     who = await b.signIn(ravi.mobile, ravi.pin);
   });
-  afterAll(() => b.close());
+  afterEach(() => b.close());
 
   const post = (feed: string, as: Session = who) => b.post('feedUpdate', { feed, ...as });
 
@@ -267,7 +268,6 @@ describe('feed bounds', () => {
   });
 
   it('counts bytes as UTF-8: a long post is refused where short ones fit', async () => {
-    b.clock.now += 2 * 60 * 60_000;
     const s = await b.signIn(sunita.mobile, sunita.pin);
     expect((await post('é'.repeat(21), s)).statusCode).toBe(429);
     expect((await post('é'.repeat(20), s)).statusCode).toBe(200);
