@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import { parseId, type Services } from './context';
 import type { UserRow } from './db/accounts-repo';
 import { sha256 } from './security';
@@ -43,6 +43,8 @@ export function sessionUser(svc: Services, userId: unknown, token: unknown): Use
   return user && user.status === 'active' ? user : null;
 }
 
+const checked = new WeakMap<Services, string[]>();
+
 /**
  * Gives every route of `api` registered after this call that declares `config.session` one check, after
  * its body has passed the schema and before its handler: a failing session is answered with the route's
@@ -52,23 +54,25 @@ export function sessionCheck(api: FastifyInstance, svc: Services): void {
   const urls: string[] = [];
   checked.set(svc, urls);
   api.decorateRequest('user', null);
-  const check: preHandlerAsyncHookHandler = async function sessionCheck(req, reply) {
-    const option = req.routeOptions.config.session;
-    if (!option) return;
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const user = sessionUser(svc, body[option.userField], body[option.tokenField]);
-    if (!user) return reply.send(option.expired);
-    req.user = user;
-  };
   api.addHook('onRoute', (route) => {
-    if (!route.config?.session) return;
+    const option = route.config?.session;
+    if (!option) return;
     urls.push(route.url);
+    // Not async: the poll endpoints run it on every request, and an early reply needs no promise.
+    const check: preHandlerHookHandler = function sessionCheck(req, reply, done) {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      const user = sessionUser(svc, body[option.userField], body[option.tokenField]);
+      if (!user) {
+        reply.send(option.expired);
+        return;
+      }
+      req.user = user;
+      done();
+    };
     const own = route.preHandler;
     route.preHandler = own === undefined ? [check] : [check, ...(Array.isArray(own) ? own : [own])];
   });
 }
-
-const checked = new WeakMap<Services, string[]>();
 
 /** The paths of the routes that check the session, in the order they were registered. */
 export function sessionCheckedRoutes(svc: Services): readonly string[] {

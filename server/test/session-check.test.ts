@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { API_PREFIX } from '../src/app';
 import { sessionCheckedRoutes } from '../src/session-check';
 import { meera, ravi, startApp, type TestApp } from './helpers';
@@ -116,6 +117,21 @@ describe('the session check as a route option', () => {
       expect(res.statusCode).toBe(200);
       expect(res.body).toBe(JSON.stringify(expired));
       expect(changes()).toBe(before);
+    });
+
+    it('answers a failing session store as a storage fault, never as a signed-out user', async () => {
+      const spy = vi.spyOn(t.app.sos.services.accounts, 'session').mockImplementation(() => {
+        throw new Database.SqliteError('database is locked', 'SQLITE_BUSY');
+      });
+      try {
+        const before = changes();
+        const res = await t.post(endpoint, make(own.user_id, own.token));
+        expect(res.statusCode).toBe(503);
+        expect(res.body).not.toContain(EXPIRED);
+        expect(changes()).toBe(before);
+      } finally {
+        spy.mockRestore();
+      }
     });
 
     it('lets the right session through to the handler', async () => {
