@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../context';
+import type { FacilityRow } from '../db/places-repo';
 import { haversineKm, parseCoord, parsePosition } from '../geo';
 import { sessionIn } from '../session-check';
 import {
@@ -14,6 +15,17 @@ import {
 const MAX_DIST_KM = 500;
 /** The app sends the whole reply back in its next query: few enough to stay far below the body limit. */
 const NEARBY_LIMIT = 30;
+
+/** A facility as both lists carry it; the search adds its distance. */
+const toFacility = (f: FacilityRow): Omit<NearbyFacilityEntry, 'distance_km'> => ({
+  id: String(f.id),
+  facility_name: f.name,
+  lat: f.lat,
+  long: f.lng,
+  zvr_name: f.zvr_name,
+  zvr_number: f.zvr_number,
+  address: f.address,
+});
 
 /** Reference lists and the facility search; the lists need no session, the app asks for them signed out. */
 export function placeRoutes(app: FastifyInstance, svc: Services): void {
@@ -34,16 +46,7 @@ export function placeRoutes(app: FastifyInstance, svc: Services): void {
         .filter((x) => x.km <= dist)
         .sort((a, b) => a.km - b.km)
         .slice(0, NEARBY_LIMIT)
-        .map(({ f, km }) => ({
-          id: String(f.id),
-          facility_name: f.name,
-          lat: f.lat,
-          long: f.lng,
-          zvr_name: f.zvr_name,
-          zvr_number: f.zvr_number,
-          address: f.address,
-          distance_km: Math.round(km * 100) / 100,
-        }));
+        .map(({ f, km }) => ({ ...toFacility(f), distance_km: Math.round(km * 100) / 100 }));
       return { userData: list };
     },
   );
@@ -57,15 +60,7 @@ export function placeRoutes(app: FastifyInstance, svc: Services): void {
   );
 
   app.post('/getfacilityList', { schema: { body: anyRecordSchema } }, async () => ({
-    userData: places.facilities().map((f) => ({
-      id: String(f.id),
-      facility_name: f.name,
-      lat: f.lat,
-      long: f.lng,
-      zvr_name: f.zvr_name,
-      zvr_number: f.zvr_number,
-      address: f.address,
-    })),
+    userData: places.facilities().map(toFacility),
   }));
 
   // The one GET: a bare list, no headers required.
