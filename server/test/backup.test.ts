@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { runBackup } from '../src/admin';
 import { buildApp } from '../src/app';
-import { AUTH, config0, loginBody, raiseBody, ravi, startApp } from './helpers';
+import { config0, raiseBody, remoteRavi, startApp } from './helpers';
 
 const dir = mkdtempSync(join(tmpdir(), 'sos-backup-'));
 const children: ChildProcess[] = [];
@@ -64,18 +64,7 @@ describe('backup', () => {
   it('restores a copy taken during a burst of raises with every raise acknowledged before it began', async () => {
     const live = join(dir, 'live.sqlite');
     const { proc, base } = await startService(live);
-    const post = async (endpoint: string, body: unknown) => {
-      const res = await fetch(`${base}/prodsosapi/index.php/${endpoint}`, {
-        method: 'POST',
-        headers: { ...AUTH, 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      return (await res.json()) as Record<string, unknown>;
-    };
-    const session = (await post('login', loginBody(ravi.mobile, ravi.pin))).userData as {
-      user_id: string;
-      token: string;
-    };
+    const { post, session } = await remoteRavi(base);
     const acked: number[] = [];
     let running = true;
     let n = 0;

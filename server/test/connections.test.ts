@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app';
 import { loadConfig } from '../src/config';
 import { effectiveTotal } from '../src/connection-guard';
-import { AUTH, enc, loginBody, raiseBody, ravi, startApp, type TestApp } from './helpers';
+import { AUTH, enc, loginBody, postOver, raiseBody, ravi, startApp, type TestApp } from './helpers';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -20,39 +20,8 @@ function portOf(t: TestApp): number {
 }
 
 /** One POST over a fresh connection from a chosen local address; resolves with status and JSON body. */
-function postFrom(
-  port: number,
-  endpoint: string,
-  body: unknown,
-  localAddress = '127.0.0.1',
-): Promise<{ status: number; json: Record<string, unknown> }> {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        localAddress,
-        method: 'POST',
-        path: `${API_PREFIX}/${endpoint}`,
-        agent: false,
-        headers: {
-          ...AUTH,
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(payload),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (d: string) => (text += d));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) }));
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
+const postFrom = (port: number, endpoint: string, body: unknown, localAddress = '127.0.0.1') =>
+  postOver(port, endpoint, body, { localAddress });
 
 /** A raw connection from `localAddress`; `closed` settles when the service ends it, with what it sent. */
 function rawSocket(port: number, localAddress: string) {

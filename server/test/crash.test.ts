@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AUTH, loginBody, raiseBody, ravi } from './helpers';
+import { raiseBody, remoteRavi } from './helpers';
 
 const dir = mkdtempSync(join(tmpdir(), 'sos-crash-'));
 let child: ChildProcess | undefined;
@@ -62,18 +62,7 @@ const exited = (proc: ChildProcess) =>
 
 /** Raises alerts from 16 connections, calls stop() after 300 acknowledgements, returns the acknowledged ids. */
 async function burst(base: string, stop: () => void): Promise<number[]> {
-  const post = async (endpoint: string, body: unknown) => {
-    const res = await fetch(`${base}/prodsosapi/index.php/${endpoint}`, {
-      method: 'POST',
-      headers: { ...AUTH, 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    return (await res.json()) as Record<string, unknown>;
-  };
-  const session = (await post('login', loginBody(ravi.mobile, ravi.pin))).userData as {
-    user_id: string;
-    token: string;
-  };
+  const { post, session } = await remoteRavi(base);
   const acked: number[] = [];
   let stopped = false;
   const worker = async () => {

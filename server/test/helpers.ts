@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -104,6 +105,67 @@ export async function startApp(overrides: Partial<Config> = {}): Promise<TestApp
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * One POST to a listening service over a real connection from `localAddress`: a fresh connection, or the
+ * agent's. Resolves with the status and the JSON reply; rejects when the connection fails.
+ */
+export function postOver(
+  port: number,
+  endpoint: string,
+  body: unknown,
+  opts: { localAddress?: string; agent?: http.Agent } = {},
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const payload = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        localAddress: opts.localAddress ?? '127.0.0.1',
+        agent: opts.agent ?? false,
+        method: 'POST',
+        path: `${API_PREFIX}/${endpoint}`,
+        headers: {
+          ...AUTH,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (text += d));
+        res.on('end', () => {
+          try {
+            resolve({ status: res.statusCode ?? 0, json: JSON.parse(text) });
+          } catch (err) {
+            reject(err);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** A client of the service running in another process at `base`, signed in as Ravi. */
+export async function remoteRavi(base: string) {
+  const post = async (endpoint: string, body: unknown) => {
+    const res = await fetch(`${base}${API_PREFIX}/${endpoint}`, {
+      method: 'POST',
+      headers: { ...AUTH, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const session = (await post('login', loginBody(DEMO_USERS.ravi.mobile, DEMO_USERS.ravi.pin))).userData as {
+    user_id: string;
+    token: string;
+  };
+  return { post, session };
 }
 
 /** The sign-in record with all nine fields, as the sign-in screen sends it. */

@@ -1,8 +1,7 @@
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_PREFIX } from '../src/app';
-import { AUTH, loginBody, ravi, startApp, vikram, type TestApp } from './helpers';
+import { loginBody, postOver, ravi, startApp, vikram, type TestApp } from './helpers';
 
 // Every scrypt run of the service, to see how many PIN checks ran, at what cost and how many at once.
 const runs = vi.hoisted(() => ({ costs: [] as number[], inFlight: 0, maxInFlight: 0 }));
@@ -31,34 +30,11 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-/** POSTs over a real connection from the given loopback address. */
-function postFrom(localAddress: string, agent: Agent, endpoint: string, body: unknown): Promise<unknown> {
-  const payload = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        localAddress,
-        agent,
-        method: 'POST',
-        path: `${API_PREFIX}/${endpoint}`,
-        headers: {
-          ...AUTH,
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(payload),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () => (res.statusCode === 200 ? resolve(JSON.parse(text)) : reject(new Error(text))));
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
+/** POSTs over a real connection from the given loopback address; anything but a 200 fails. */
+async function postFrom(localAddress: string, agent: Agent, endpoint: string, body: unknown) {
+  const { status, json } = await postOver(port, endpoint, body, { localAddress, agent });
+  if (status !== 200) throw new Error(`${endpoint}: ${status} ${JSON.stringify(json)}`);
+  return json;
 }
 
 describe('PIN guesses in parallel', () => {
