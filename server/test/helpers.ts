@@ -188,6 +188,17 @@ export function loginBody(
   };
 }
 
+/** The reset screen's record for asking for and checking a PIN-reset code. */
+export const otpRequestBody = (mobile: string, extra: Record<string, string> = {}) => ({
+  userid: '0',
+  username: enc(mobile),
+  mobileno: enc(mobile),
+  keyhash: '',
+  otp: '0',
+  smsText: '',
+  ...extra,
+});
+
 export function raiseBody(s: { user_id: string; token: string }, extra: Record<string, unknown> = {}) {
   return {
     sosdata: '',

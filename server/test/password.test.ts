@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { scryptSync } from 'node:crypto';
-import { enc, kiran, loginBody, meera, ravi, startApp, vikram, type Client, type TestApp } from './helpers';
+import {
+  enc,
+  kiran,
+  loginBody,
+  meera,
+  otpRequestBody as otpReq,
+  ravi,
+  startApp,
+  vikram,
+  type Client,
+  type TestApp,
+} from './helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -9,15 +20,6 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const MIN = 60_000;
-const otpReq = (mobile: string, extra: Record<string, string> = {}) => ({
-  userid: '0',
-  username: enc(mobile),
-  mobileno: enc(mobile),
-  keyhash: '',
-  otp: '0',
-  smsText: '',
-  ...extra,
-});
 const resetChange = (mobile: string, pin: string) => ({
   userid: enc(mobile),
   username: enc(mobile),

@@ -1,6 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Config } from '../src/config';
-import { enc, kiran, loginBody, meera, ravi, startApp, sunita, type Client, type TestApp } from './helpers';
+import {
+  kiran,
+  loginBody,
+  meera,
+  otpRequestBody as resetBody,
+  ravi,
+  startApp,
+  sunita,
+  type Client,
+  type TestApp,
+} from './helpers';
 
 const SEC = 1000;
 const MIN = 60 * SEC;
@@ -12,20 +22,11 @@ const open = async (overrides: Partial<Config> = {}) => (t = await startApp(over
 afterEach(() => t.close());
 
 const otpBody = (mobile: string) => ({ ...loginBody(mobile, ''), password: '', logintype: '' });
-const resetBody = (mobile: string, extra: Record<string, string> = {}) => ({
-  userid: '0',
-  username: enc(mobile),
-  mobileno: enc(mobile),
-  keyhash: '',
-  otp: '0',
-  smsText: '',
-  ...extra,
-});
-const askCode = (c: Client, mobile = ravi.mobile) =>
+const askCode = (c: Client, mobile: string = ravi.mobile) =>
   c.call<{ userData: string }>('getOTPforLogin', otpBody(mobile)).then((r) => r.userData);
-const otpLogin = (c: Client, code: string, mobile = ravi.mobile) =>
+const otpLogin = (c: Client, code: string, mobile: string = ravi.mobile) =>
   c.call<{ userData: unknown }>('login', loginBody(mobile, code, 'OTP')).then((r) => r.userData);
-const pinLogin = (c: Client, pin: string, mobile = ravi.mobile) =>
+const pinLogin = (c: Client, pin: string, mobile: string = ravi.mobile) =>
   c.call<{ userData: unknown }>('login', loginBody(mobile, pin)).then((r) => r.userData);
 const wrongFor = (code: string) => (code === '0000' ? '1111' : '0000');
 const owner = () => t.as('127.0.0.1');
