@@ -1,23 +1,33 @@
-import { OtpCountdownHelper, OtpCountdownHost, countdownText } from './otp-countdown.helper';
+import { DestroyRef } from '@angular/core';
 
-function freshHost(): OtpCountdownHost {
-  return {
-    time: '00:00',
-    timer: 0,
-    otpclick: true,
-    resendotpclick: false,
-    resendotpclickdisable: true,
-    showtimer: true,
-  };
+import { OtpCountdown, OtpCountdownHelper, countdownText } from './otp-countdown.helper';
+
+/** A screen's end, fired by hand. */
+class ScreenEnd implements DestroyRef {
+  destroyed = false;
+  private readonly callbacks: (() => void)[] = [];
+  onDestroy(callback: () => void): () => void {
+    this.callbacks.push(callback);
+    return () => this.callbacks.splice(this.callbacks.indexOf(callback), 1);
+  }
+  destroy(): void {
+    this.destroyed = true;
+    this.callbacks.forEach((callback) => callback());
+  }
 }
 
 describe('OtpCountdownHelper', () => {
   const helper = new OtpCountdownHelper();
-  let host: OtpCountdownHost;
+  let screen: ScreenEnd;
+  let countdown: OtpCountdown;
+  let ends: number;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    host = freshHost();
+    screen = new ScreenEnd();
+    countdown = helper.create(screen);
+    ends = 0;
+    countdown.ended.subscribe(() => ends++);
   });
   afterEach(() => vi.useRealTimers());
 
@@ -31,61 +41,74 @@ describe('OtpCountdownHelper', () => {
     expect(countdownText(seconds)).toBe(text);
   });
 
-  it('shows 00:25 at once, one second less per tick and 00:00 after 25 s', () => {
-    helper.startTimer(host, 5);
-    expect(host.time).toBe('00:25');
-    vi.advanceTimersByTime(1000);
-    expect(host.time).toBe('00:24');
-    vi.advanceTimersByTime(24_000);
-    expect(host.time).toBe('00:00');
-    expect(host).toMatchObject({ otpclick: true, resendotpclick: false, showtimer: true });
-  });
-
-  it('ends one tick after 00:00: Resend OTP shown and enabled, Get OTP and the line hidden', () => {
-    helper.startTimer(host, 5);
-    vi.advanceTimersByTime(25_999);
-    expect(host.showtimer).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(host).toMatchObject({
-      time: '00:00',
-      otpclick: false,
-      resendotpclick: true,
-      resendotpclickdisable: false,
-      showtimer: false,
-      interval: undefined,
-    });
+  it('is idle at 00:00 until started', () => {
+    expect(countdown.time()).toBe('00:00');
+    expect(countdown.interval).toBeUndefined();
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('the end overrides flags a reply changed meanwhile', () => {
-    helper.startTimer(host, 5);
-    vi.advanceTimersByTime(10_000);
-    host.resendotpclickdisable = true;
-    host.otpclick = true;
-    vi.advanceTimersByTime(16_000);
-    expect(host).toMatchObject({ otpclick: false, resendotpclick: true, resendotpclickdisable: false });
+  it('shows 00:25 at once, one second less per tick and 00:00 after 25 s, not yet ended', () => {
+    countdown.startTimer(5);
+    expect(countdown.time()).toBe('00:25');
+    expect(countdown.timer).toBe(24);
+    vi.advanceTimersByTime(1000);
+    expect(countdown.time()).toBe('00:24');
+    vi.advanceTimersByTime(24_000);
+    expect(countdown.time()).toBe('00:00');
+    expect(ends).toBe(0);
+  });
+
+  it('ends one tick after 00:00, once, and leaves no timer', () => {
+    countdown.startTimer(5);
+    vi.advanceTimersByTime(25_999);
+    expect(ends).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(ends).toBe(1);
+    expect(countdown.time()).toBe('00:00');
+    expect(countdown.interval).toBeUndefined();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(60_000);
+    expect(ends).toBe(1);
   });
 
   it('a restart begins again at 00:25 and leaves a single interval', () => {
-    helper.startTimer(host, 5);
+    countdown.startTimer(5);
     vi.advanceTimersByTime(10_000);
-    helper.startTimer(host, 5);
-    expect(host.time).toBe('00:25');
+    countdown.startTimer(5);
+    expect(countdown.time()).toBe('00:25');
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(25_000);
-    expect(host.time).toBe('00:00');
-    expect(host.showtimer).toBe(true);
+    expect(countdown.time()).toBe('00:00');
+    expect(ends).toBe(0);
     vi.advanceTimersByTime(1000);
-    expect(host.showtimer).toBe(false);
+    expect(ends).toBe(1);
   });
 
-  it('stopTimer shows 00:00 and leaves the buttons and the line as they were', () => {
-    helper.startTimer(host, 5);
+  it('stopTimer shows 00:00 and never reports an end', () => {
+    countdown.startTimer(5);
     vi.advanceTimersByTime(3000);
-    helper.stopTimer(host);
-    expect(host).toMatchObject({ time: '00:00', otpclick: true, resendotpclick: false, showtimer: true });
+    countdown.stopTimer();
+    expect(countdown.time()).toBe('00:00');
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(60_000);
-    expect(host.resendotpclick).toBe(false);
+    expect(ends).toBe(0);
+  });
+
+  it('two screens count down apart', () => {
+    const other = helper.create(new ScreenEnd());
+    countdown.startTimer(5);
+    vi.advanceTimersByTime(5000);
+    other.startTimer(5);
+    expect([countdown.time(), other.time()]).toEqual(['00:20', '00:25']);
+  });
+
+  it('goes with its screen: no tick and no end after the screen is destroyed', () => {
+    countdown.startTimer(5);
+    vi.advanceTimersByTime(3000);
+    screen.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(60_000);
+    expect(countdown.time()).toBe('00:22');
+    expect(ends).toBe(0);
   });
 });

@@ -1,15 +1,5 @@
-import { Injectable } from '@angular/core';
-
-/** The members of a screen that the OTP countdown drives; both hosts use these names. */
-export interface OtpCountdownHost {
-  time: string;
-  timer: number;
-  interval?: ReturnType<typeof setInterval>;
-  otpclick: boolean;
-  resendotpclick: boolean;
-  resendotpclickdisable: boolean;
-  showtimer: boolean;
-}
+import { DestroyRef, Injectable, Signal, inject, signal } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 
 /** "mm:ss" with two digits each; the minutes are the integer part of seconds / 60. */
 export function countdownText(seconds: number): string {
@@ -18,41 +8,75 @@ export function countdownText(seconds: number): string {
 }
 
 /**
- * The countdown shown after an OTP has been sent: 00:25 down to "00:00", and one tick later "Get OTP"
- * gives way to an enabled "Resend OTP". It runs on its host screen's members, one countdown per host.
+ * One screen's countdown after an OTP has been sent: 00:25 down to "00:00", and one tick later it
+ * reports its end, on which the screen swaps "Get OTP" for an enabled "Resend OTP".
  */
-@Injectable({ providedIn: 'root' })
-export class OtpCountdownHelper {
-  /** `duration` counts units of five seconds. A running countdown of the host is stopped first. */
-  startTimer(host: OtpCountdownHost, duration: number): void {
-    clearInterval(host.interval);
-    host.timer = duration * 5;
-    this.updateTimevalue(host);
-    host.interval = setInterval(() => this.updateTimevalue(host), 1000);
+export class OtpCountdown {
+  private readonly text = signal('00:00');
+  private readonly ends = new Subject<void>();
+  private remaining = 0;
+  private running?: ReturnType<typeof setInterval>;
+
+  /** The countdown text; "00:00" while idle. */
+  readonly time: Signal<string> = this.text.asReadonly();
+  /** Emits at the end of a countdown that ran out, never after `stopTimer`. */
+  readonly ended: Observable<void> = this.ends.asObservable();
+
+  /** Remaining seconds. */
+  get timer(): number {
+    return this.remaining;
   }
 
-  updateTimevalue(host: OtpCountdownHost): void {
-    host.time = countdownText(host.timer);
-    host.timer--;
-    if (host.timer < -1) {
-      // The end overrides whatever a reply did to these flags meanwhile.
-      host.resendotpclick = true;
-      host.resendotpclickdisable = false;
-      host.otpclick = false;
-      this.clear(host);
-      host.time = '00:00';
-      host.showtimer = false;
+  /** The one-second timer of the running countdown, if one runs. */
+  get interval(): ReturnType<typeof setInterval> | undefined {
+    return this.running;
+  }
+
+  /** `duration` counts units of five seconds. A running countdown is stopped first. */
+  startTimer(duration: number): void {
+    this.clear();
+    this.remaining = duration * 5;
+    this.updateTimevalue();
+    this.running = setInterval(() => this.updateTimevalue(), 1000);
+  }
+
+  updateTimevalue(): void {
+    this.text.set(countdownText(this.remaining));
+    this.remaining--;
+    if (this.remaining < -1) {
+      this.clear();
+      this.text.set('00:00');
+      this.ends.next();
     }
   }
 
-  /** Stops the countdown and shows "00:00"; the buttons and the countdown line stay as they are. */
-  stopTimer(host: OtpCountdownHost): void {
-    this.clear(host);
-    host.time = '00:00';
+  /** Stops the countdown and shows "00:00"; the screen's buttons and countdown line stay as they are. */
+  stopTimer(): void {
+    this.clear();
+    this.text.set('00:00');
   }
 
-  private clear(host: OtpCountdownHost): void {
-    clearInterval(host.interval);
-    host.interval = undefined;
+  /** For the screen's end: no tick runs after it. */
+  dispose(): void {
+    this.clear();
+    this.ends.complete();
+  }
+
+  private clear(): void {
+    clearInterval(this.running);
+    this.running = undefined;
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class OtpCountdownHelper {
+  /**
+   * A countdown of its own for the screen being built; a destroyed screen takes it with it. Called in the
+   * screen's injection context unless the screen's `DestroyRef` is given.
+   */
+  create(destroyRef: DestroyRef = inject(DestroyRef)): OtpCountdown {
+    const countdown = new OtpCountdown();
+    destroyRef.onDestroy(() => countdown.dispose());
+    return countdown;
   }
 }

@@ -1,4 +1,4 @@
-import { FooterHost, FooterToggleHelper, generateAddress } from './route.helpers';
+import { FooterToggleHelper, generateAddress } from './route.helpers';
 
 describe('address text of a geocoder record', () => {
   it.each([
@@ -24,33 +24,25 @@ describe('address text of a geocoder record', () => {
 });
 
 describe('footer toggles', () => {
-  const footer = (): FooterHost => ({
-    footerState: 'collapsed',
-    att: 'md-navigate',
-    showtext: 'More options',
+  it.each([
+    ['collapsed', 'expanded'],
+    ['expanded', 'collapsed'],
+  ] as const)('a tap turns a %s footer %s', (state, next) => {
+    expect(FooterToggleHelper.toggleFooter(state)).toBe(next);
   });
 
-  it('swaps state, icon and text together on the screens that show a text', () => {
-    const host = footer();
-    FooterToggleHelper.changeClass(host, true);
-    FooterToggleHelper.toggleFooter(host);
-    expect(host).toEqual({ footerState: 'expanded', att: 'md-arrow-dropdown', showtext: 'Hide options' });
-    FooterToggleHelper.changeClass(host, true);
-    FooterToggleHelper.toggleFooter(host);
-    expect(host).toEqual(footer());
+  it.each([
+    ['md-navigate', 'md-arrow-dropdown', 'Hide options'],
+    ['md-arrow-dropdown', 'md-navigate', 'More options'],
+    ['other', 'md-navigate', 'More options'],
+  ])('on the screens that show a text, icon %s becomes %s with "%s"', (att, next, showtext) => {
+    expect(FooterToggleHelper.changeClass(att)).toEqual({ att: next, showtext });
   });
 
-  it('resets an unknown icon to the first one with "More options"', () => {
-    const host = { ...footer(), att: 'other', showtext: 'Hide options' };
-    FooterToggleHelper.changeClass(host, true);
-    expect(host).toMatchObject({ att: 'md-navigate', showtext: 'More options' });
-  });
-
-  it('on the facility screen swaps the icon alone', () => {
-    const host: FooterHost = { footerState: 'collapsed', att: 'md-navigate' };
-    FooterToggleHelper.changeIcon(host);
-    expect(host).toEqual({ footerState: 'collapsed', att: 'md-arrow-dropdown' });
-    FooterToggleHelper.changeIcon(host);
-    expect(host.att).toBe('md-navigate');
+  it.each([
+    ['md-navigate', 'md-arrow-dropdown'],
+    ['md-arrow-dropdown', 'md-navigate'],
+  ])('on the facility screen icon %s alone becomes %s', (att, next) => {
+    expect(FooterToggleHelper.changeIcon(att)).toBe(next);
   });
 });

@@ -6,28 +6,24 @@ import { GeocoderRecord, LatLng, RouteRenderer } from './map/map.types';
 
 export type FooterState = 'collapsed' | 'expanded';
 
-export interface FooterHost {
-  footerState: FooterState;
-  att: string;
-  showtext?: string;
-}
-
-/** The pull-up footer's toggles shared by the map screens. */
+/** The pull-up footer's toggles shared by the map screens: each gives the value that follows a tap. */
 export class FooterToggleHelper {
-  static toggleFooter(host: FooterHost): void {
-    host.footerState = host.footerState === 'collapsed' ? 'expanded' : 'collapsed';
+  static toggleFooter(state: FooterState): FooterState {
+    return state === 'collapsed' ? 'expanded' : 'collapsed';
   }
 
-  /** Swaps the bar icon, and with it the bar text where the screen shows one. */
-  static changeClass(host: FooterHost, withText: boolean): void {
-    const opening = host.att === 'md-navigate';
-    host.att = opening ? 'md-arrow-dropdown' : 'md-navigate';
-    if (withText) host.showtext = opening ? 'Hide options' : 'More options';
+  /** The bar icon after a tap, with the bar text that goes with it where the screen shows one. */
+  static changeClass(att: string): { att: string; showtext: string } {
+    const opening = att === 'md-navigate';
+    return {
+      att: opening ? 'md-arrow-dropdown' : 'md-navigate',
+      showtext: opening ? 'Hide options' : 'More options',
+    };
   }
 
   /** The facility screen's icon swaps alone, between its two pictures only. */
-  static changeIcon(host: FooterHost): void {
-    host.att = host.att === 'md-navigate' ? 'md-arrow-dropdown' : 'md-navigate';
+  static changeIcon(att: string): string {
+    return att === 'md-navigate' ? 'md-arrow-dropdown' : 'md-navigate';
   }
 }
 

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnChanges, Output, SimpleChanges } from '@angular/core';
+import { Component, effect, input, model, output } from '@angular/core';
 
 import { FooterState } from '../../services/route.helpers';
 
@@ -12,21 +12,20 @@ import { FooterState } from '../../services/route.helpers';
   styleUrls: ['./pull-up-footer.component.scss'],
   standalone: false,
 })
-export class PullUpFooterComponent implements OnChanges {
-  @Input() footerState: FooterState = 'collapsed';
-  @Output() footerStateChange = new EventEmitter<FooterState>();
-  @Input() topMargin = 100;
-  @Input() minBottomVisible = 5;
-  @Output() expanded = new EventEmitter<void>();
-  @Output() collapsed = new EventEmitter<void>();
+export class PullUpFooterComponent {
+  readonly footerState = model<FooterState>('collapsed');
+  readonly topMargin = input(100);
+  readonly minBottomVisible = input(5);
+  readonly expanded = output<void>();
+  readonly collapsed = output<void>();
 
   private dragStartY?: number;
   /** The state last told through `expanded` or `collapsed`. */
   private announced: FooterState = 'collapsed';
 
-  /** The host's own toggles (a bar tap) move the footer too, and are told like a drag. */
-  ngOnChanges(changes: SimpleChanges): void {
-    if (changes['footerState']) this.announce(this.footerState);
+  constructor() {
+    // The host's own toggles (a bar tap) move the footer too, and are told like a drag.
+    effect(() => this.announce(this.footerState()));
   }
 
   protected onPointerDown(event: PointerEvent): void {
@@ -37,13 +36,13 @@ export class PullUpFooterComponent implements OnChanges {
     if (this.dragStartY === undefined) return;
     const moved = event.clientY - this.dragStartY;
     this.dragStartY = undefined;
-    if (moved < -30 && this.footerState === 'collapsed') this.setState('expanded');
-    else if (moved > 30 && this.footerState === 'expanded') this.setState('collapsed');
+    const state = this.footerState();
+    if (moved < -30 && state === 'collapsed') this.setState('expanded');
+    else if (moved > 30 && state === 'expanded') this.setState('collapsed');
   }
 
   private setState(state: FooterState): void {
-    this.footerState = state;
-    this.footerStateChange.emit(state);
+    this.footerState.set(state);
     this.announce(state);
   }
 

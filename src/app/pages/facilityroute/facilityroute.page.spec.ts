@@ -42,18 +42,25 @@ function render<T>(page: new () => T, module: unknown) {
     bar.dispatchEvent(new MouseEvent('pointerup', { clientY: 500 + dy }));
     fixture.detectChanges();
   };
-  return { component: fixture.componentInstance, click, drag };
+  /** The footer as drawn: expanded or not, the bar icon, and the bar text where there is one. */
+  const footer = () => {
+    const icon = el.querySelector('.footer-bar ion-icon') as unknown as { name: string };
+    const state = el.querySelector('.pull-up')?.classList.contains('expanded') ? 'expanded' : 'collapsed';
+    return [state, icon.name, el.querySelector('.footer-bar ion-title')?.textContent?.trim()];
+  };
+  return { click, drag, footer };
 }
 
 describe('route screen footers', () => {
   it('on the facility screen the bar toggles the footer alone and the icon also swaps itself', () => {
-    const { component, click } = render(FacilityroutePage, FacilityroutePageModule);
+    const { click, footer } = render(FacilityroutePage, FacilityroutePageModule);
+    const line = '()';
     click('.footer-bar');
-    expect([component.footerState, component.att]).toEqual(['expanded', 'md-navigate']);
+    expect(footer()).toEqual(['expanded', 'md-navigate', line]);
     click('.footer-bar');
-    expect([component.footerState, component.att]).toEqual(['collapsed', 'md-navigate']);
+    expect(footer()).toEqual(['collapsed', 'md-navigate', line]);
     click('.footer-icon');
-    expect([component.footerState, component.att]).toEqual(['expanded', 'md-arrow-dropdown']);
+    expect(footer()).toEqual(['expanded', 'md-arrow-dropdown', line]);
   });
 
   it.each([
@@ -62,7 +69,7 @@ describe('route screen footers', () => {
   ] as const)(
     'on the %s screen a bar tap writes the footer line, as a drag does',
     (_screen, page, module) => {
-      const { component, click, drag } = render<FacilityroutePage | TravelroutePage>(page, module);
+      const { click, drag, footer } = render<FacilityroutePage | TravelroutePage>(page, module);
       const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       click('.footer-bar');
       click('.footer-bar');
@@ -74,29 +81,17 @@ describe('route screen footers', () => {
         'footer expanded',
         'footer collapsed',
       ]);
-      expect(component.footerState).toBe('collapsed');
+      expect(footer()[0]).toBe('collapsed');
       lines.mockRestore();
     },
   );
 
   it('on the travel screen each bar tap swaps text and icon together and toggles the footer', () => {
-    const { component, click } = render(TravelroutePage, TravelroutePageModule);
-    expect([component.footerState, component.att, component.showtext]).toEqual([
-      'collapsed',
-      'md-navigate',
-      'More options',
-    ]);
+    const { click, footer } = render(TravelroutePage, TravelroutePageModule);
+    expect(footer()).toEqual(['collapsed', 'md-navigate', 'More options']);
     click('.footer-bar');
-    expect([component.footerState, component.att, component.showtext]).toEqual([
-      'expanded',
-      'md-arrow-dropdown',
-      'Hide options',
-    ]);
+    expect(footer()).toEqual(['expanded', 'md-arrow-dropdown', 'Hide options']);
     click('.footer-bar');
-    expect([component.footerState, component.att, component.showtext]).toEqual([
-      'collapsed',
-      'md-navigate',
-      'More options',
-    ]);
+    expect(footer()).toEqual(['collapsed', 'md-navigate', 'More options']);
   });
 });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 
 import { FooterToggleHelper } from '../../services/route.helpers';
 import { RouteScreen } from '../route-screen/route-screen.base';
@@ -14,42 +14,43 @@ export class FacilityroutePage extends RouteScreen {
   protected readonly returnRoute = '/menu/trackme';
   protected readonly fullControls = false;
 
-  facility = '';
-  facilityincharge = '';
-  contactNo = '';
-  ftylat = '';
-  ftylng = '';
+  readonly facility = signal('');
+  readonly facilityincharge = signal('');
+  readonly contactNo = signal('');
+  readonly ftylat = signal('');
+  readonly ftylng = signal('');
   private address = '';
 
   ionViewWillEnter(): void {
     const params = this.route.snapshot.paramMap;
-    this.facility = this.param('facility', params);
-    this.facilityincharge = this.param('facilityincharge', params);
-    this.contactNo = this.param('contact', params);
+    this.facility.set(this.param('facility', params));
+    this.facilityincharge.set(this.param('facilityincharge', params));
+    this.contactNo.set(this.param('contact', params));
     this.address = this.param('address', params);
-    this.ftylat = this.param('ftylat', params);
-    this.ftylng = this.param('ftylng', params);
+    const [ftylat, ftylng] = [this.param('ftylat', params), this.param('ftylng', params)];
+    this.ftylat.set(ftylat);
+    this.ftylng.set(ftylng);
     this.currentLocation = this.origin();
-    this.currentDestination = { lat: parseFloat(this.ftylat), lng: parseFloat(this.ftylng) };
-    this.getGeoencoder(this.ftylat, this.ftylng);
+    this.currentDestination = { lat: parseFloat(ftylat), lng: parseFloat(ftylng) };
+    this.getGeoencoder(ftylat, ftylng);
     this.calculateAndDisplayRoute();
   }
 
   getGeoencoder(latitude: string, longitude: string): void {
     const lookup = this.addressLookup.lookUp(latitude, longitude);
     // The address the facility list gave stands in until the looked-up one arrives.
-    if (!this.geoAddress) {
-      this.geoAddress = this.address;
+    if (!this.geoAddress()) {
+      this.geoAddress.set(this.address);
     }
     lookup.then(
-      (address) => (this.geoAddress = address),
-      () => (this.geoAddress = 'NA'),
+      (address) => this.geoAddress.set(address),
+      () => this.geoAddress.set('NA'),
     );
   }
 
   callNow(): void {
     this.dialHelper
-      .dial(this.contactNo, {
+      .dial(this.contactNo(), {
         alertText: 'Error while dialling the number, Please check the number',
         appendError: false,
       })
@@ -57,6 +58,6 @@ export class FacilityroutePage extends RouteScreen {
   }
 
   changeClass(): void {
-    FooterToggleHelper.changeIcon(this);
+    this.att.update(FooterToggleHelper.changeIcon);
   }
 }

@@ -64,8 +64,9 @@ describe('LoginPage', () => {
     vi.useRealTimers();
   });
 
-  const boxes = () =>
-    Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLInputElement>('.pin-box'));
+  const el = () => fixture.nativeElement as HTMLElement;
+  const boxes = () => Array.from(el().querySelectorAll<HTMLInputElement>('.pin-box'));
+  const numberField = () => el().querySelector('ion-input') as unknown as HTMLInputElement;
   const typeCode = (code: string) => {
     code.split('').forEach((digit, i) => {
       const box = boxes()[i];
@@ -73,71 +74,80 @@ describe('LoginPage', () => {
       box.dispatchEvent(new Event('input'));
     });
   };
+  const typeNumber = (uname: string) => {
+    numberField().value = uname;
+    numberField().dispatchEvent(new CustomEvent('ionInput'));
+    fixture.detectChanges();
+  };
   const fill = (uname: string, code: string) => {
-    page.uname = uname;
+    typeNumber(uname);
     typeCode(code);
   };
+  const choose = (value: '1' | '2') =>
+    el()
+      .querySelector('ion-radio-group')
+      ?.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
   const bodyOf = (req: TestRequest) => JSON.parse(req.request.body as string) as Record<string, string>;
-  const flags = () => ({
-    otpclick: page.otpclick,
-    otpclickdisable: page.otpclickdisable,
-    resendotpclick: page.resendotpclick,
-    resendotpclickdisable: page.resendotpclickdisable,
-    showtimer: page.showtimer,
-  });
+  const buttonState = (text: string) => {
+    const button = Array.from(el().querySelectorAll('ion-button')).find(
+      (b) => b.textContent?.trim() === text,
+    );
+    if (!button) return 'hidden';
+    return (button as unknown as { disabled: boolean }).disabled ? 'disabled' : 'enabled';
+  };
+  /** What the OTP row shows. */
+  const shown = () => {
+    fixture.detectChanges();
+    return {
+      getOtp: buttonState('Get OTP'),
+      resendOtp: buttonState('Resend OTP'),
+      countdown: el().querySelector('.countdown')?.textContent ?? null,
+    };
+  };
   const authorise = () => http.expectOne(URL('authUsercheck')).flush('{"userData":"AutherizedUser"}');
+  /** An OTP sent and its countdown run out, the toasts so far forgotten. */
+  const runOutCountdown = () => {
+    vi.useFakeTimers();
+    typeNumber(NUMBER);
+    page.getOTP();
+    http.expectOne(URL('getOTPforLogin')).flush('{"userData":"OTP sent"}');
+    vi.advanceTimersByTime(26_000);
+    toast.shown.splice(0);
+  };
 
   describe('at creation', () => {
     it('holds empty inputs, PIN chosen, Get OTP shown but disabled, and starts the update check once', () => {
-      expect(page.uname).toBe('');
-      expect(page.pwd).toBe('');
-      expect(page.eventtype).toBe(1);
-      expect(page.lbltype).toBe('Enter PIN');
-      expect(page.time).toBe('00:00');
-      expect(flags()).toEqual({
-        otpclick: true,
-        otpclickdisable: true,
-        resendotpclick: false,
-        resendotpclickdisable: false,
-        showtimer: false,
-      });
+      expect(numberField().value).toBe('');
+      expect(boxes().map((b) => b.value)).toEqual(['', '', '', '']);
+      expect(el().querySelector('.code-label')?.textContent).toBe('Enter PIN :');
+      expect(shown()).toEqual({ getOtp: 'disabled', resendOtp: 'hidden', countdown: null });
       expect(Object.values(page.postData)).toEqual(Array(9).fill(''));
       expect(appUpdate).toHaveBeenCalledExactlyOnceWith('sign-in');
     });
 
     it('has four masked digit boxes and the texts with their own blanks', () => {
       expect(boxes().map((b) => b.type)).toEqual(['password', 'password', 'password', 'password']);
-      const el = fixture.nativeElement as HTMLElement;
-      const numberField = el.querySelector('ion-input') as unknown as {
-        placeholder: string;
-        maxlength: number;
-      };
-      expect(numberField.placeholder).toBe(' Enter Mobile Number');
-      expect(numberField.maxlength).toBe(10);
-      expect(el.querySelector('ion-radio')?.textContent).toBe('PIN ');
-      expect(el.querySelector('.code-label')?.textContent).toBe('Enter PIN :');
-      expect(el.textContent).toContain('Forgot PIN ?');
+      const field = numberField() as unknown as { placeholder: string; maxlength: number };
+      expect(field.placeholder).toBe(' Enter Mobile Number');
+      expect(field.maxlength).toBe(10);
+      expect(el().querySelector('ion-radio')?.textContent).toBe('PIN ');
+      expect(el().textContent).toContain('Forgot PIN ?');
     });
   });
 
   describe('the sign-in type', () => {
     it.each([
-      ['OTP', '2', 2, 'Enter OTP', { otpclick: true, otpclickdisable: false, resendotpclick: true }],
-      ['PIN', '1', 1, 'Enter PIN', { otpclick: true, otpclickdisable: true, resendotpclick: false }],
-    ])(
-      'choosing %s after a countdown has ended sets the label, the type and the OTP buttons',
-      (_label, value, type, label, expected) => {
-        page.radioSelect({ detail: { value: value === '1' ? '2' : '1' } });
-        // what the end of a countdown leaves
-        page.otpclick = false;
-        page.resendotpclick = true;
-        page.radioSelect({ detail: { value } });
-        expect(page.eventtype).toBe(type);
-        expect(page.lbltype).toBe(label);
-        expect(flags()).toMatchObject(expected);
-        fixture.detectChanges();
-        const buttons = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('ion-button'));
-        expect(buttons.some((b) => b.textContent?.trim() === 'Resend OTP')).toBe(expected.resendotpclick);
+      ['OTP', '2', 'Enter OTP', { getOtp: 'enabled', resendOtp: 'enabled' }],
+      ['PIN', '1', 'Enter PIN', { getOtp: 'disabled', resendOtp: 'hidden' }],
+    ] as const)(
+      'choosing %s after a countdown has ended sets the label and the OTP buttons',
+      (_label, value, label, expected) => {
+        choose('2');
+        runOutCountdown();
+        expect(shown()).toMatchObject({ getOtp: 'hidden', resendOtp: 'enabled' });
+        choose(value);
+        expect(shown()).toMatchObject(expected);
+        expect(el().querySelector('.code-label')?.textContent).toBe(`${label} :`);
       },
     );
   });
@@ -158,7 +168,7 @@ describe('LoginPage', () => {
       ['a number of blanks', '          ', '1234'],
       ['a code of blanks', NUMBER, '  '],
     ])('with %s writes the enciphered inputs, says so and sends nothing', (_label, uname, code) => {
-      page.uname = uname;
+      typeNumber(uname);
       page.onPinChange(code);
       page.loginAction();
       expect(toast.shown).toEqual([LOGIN_TEXTS.emptyInput]);
@@ -204,7 +214,7 @@ describe('LoginPage', () => {
     });
 
     it('signs in by OTP with the code in password and logintype OTP', () => {
-      page.radioSelect({ detail: { value: '2' } });
+      choose('2');
       fill(NUMBER, '4821');
       page.loginAction();
       expect(bodyOf(http.expectOne(URL('authUsercheck')))).toMatchObject({
@@ -272,8 +282,9 @@ describe('LoginPage', () => {
       expect(navigate).toHaveBeenCalledExactlyOnceWith(['/changepassword'], {
         queryParams: { user: NUMBER },
       });
-      expect(page.uname).toBe(NUMBER);
-      expect(page.pwd).toBe('1234');
+      fixture.detectChanges();
+      expect(numberField().value).toBe(NUMBER);
+      expect(boxes().map((b) => b.value)).toEqual(['1', '2', '3', '4']);
       expect(store.calls).toEqual([]);
     });
 
@@ -288,9 +299,12 @@ describe('LoginPage', () => {
       http.expectOne(URL('login')).flush(JSON.stringify({ userData: USER }));
       await flushPromises();
       expect(navigateRoot).toHaveBeenCalledExactlyOnceWith('menu/notifications');
-      expect(page.uname).toBe('');
-      expect(page.pwd).toBe('');
+      fixture.detectChanges();
+      expect(numberField().value).toBe('');
       expect(boxes().map((b) => b.value)).toEqual(['', '', '', '']);
+      // A second Login with nothing typed again is refused: the code went with the boxes.
+      page.loginAction();
+      expect(toast.shown).toEqual([LOGIN_TEXTS.emptyInput]);
     });
 
     it('does not open the SOS home when the record cannot be stored', async () => {
@@ -320,7 +334,7 @@ describe('LoginPage', () => {
     });
 
     it('on a fresh screen sends only the enciphered number, in username and mobileno', () => {
-      page.uname = NUMBER;
+      typeNumber(NUMBER);
       page.getOTP();
       expect(http.expectOne(URL('getOTPforLogin')).request.body).toBe(
         JSON.stringify({
@@ -338,13 +352,13 @@ describe('LoginPage', () => {
     });
 
     it('accepts a number of ten blanks', () => {
-      page.uname = '          ';
+      typeNumber('          ');
       page.getOTP();
       expect(bodyOf(http.expectOne(URL('getOTPforLogin'))).mobileno).toBe(enc('          '));
     });
 
     it('carries what an earlier Login wrote into the record', () => {
-      page.radioSelect({ detail: { value: '2' } });
+      choose('2');
       fill(NUMBER, '1111');
       page.loginAction();
       http.expectOne(URL('authUsercheck')).flush('{"userData":"x"}');
@@ -361,30 +375,30 @@ describe('LoginPage', () => {
       ['no userData', '{}'],
       ['null', '{"userData":null}'],
     ])('answered %s hides the countdown line and says the number is not registered', (_label, body) => {
-      page.showtimer = true;
-      page.uname = NUMBER;
+      typeNumber(NUMBER);
+      page.getOTP();
+      http.expectOne(URL('getOTPforLogin')).flush('{"userData":"OTP sent"}');
+      expect(shown().countdown).toBe('00:25');
+      toast.shown.splice(0);
       page.getOTP();
       http.expectOne(URL('getOTPforLogin')).flush(body);
-      expect(page.showtimer).toBe(false);
+      expect(shown().countdown).toBeNull();
       expect(toast.shown).toEqual([LOGIN_TEXTS.notRegistered]);
     });
 
     it('"OTP LIMIT OVER" disables Get OTP and leaves Resend OTP as it was', () => {
-      page.radioSelect({ detail: { value: '2' } });
-      page.resendotpclick = true;
-      page.uname = NUMBER;
+      choose('2');
+      runOutCountdown();
+      choose('2');
+      expect(shown()).toMatchObject({ getOtp: 'enabled', resendOtp: 'enabled' });
       page.getOTP();
       http.expectOne(URL('getOTPforLogin')).flush('{"userData":"OTP LIMIT OVER"}');
       expect(toast.shown).toEqual(['OTP max limit reached for the day.Blocked for the day']);
-      expect(flags()).toMatchObject({
-        otpclickdisable: true,
-        resendotpclick: true,
-        resendotpclickdisable: false,
-      });
+      expect(shown()).toEqual({ getOtp: 'disabled', resendOtp: 'enabled', countdown: null });
     });
 
     it('a failed request says so', () => {
-      page.uname = NUMBER;
+      typeNumber(NUMBER);
       page.getOTP();
       http.expectOne(URL('getOTPforLogin')).error(new ProgressEvent('error'));
       expect(toast.shown).toEqual(['Something went wrong please try after sometime.']);
@@ -392,59 +406,64 @@ describe('LoginPage', () => {
 
     it('a sent OTP runs the countdown, then offers Resend OTP, which stays disabled through its own', () => {
       vi.useFakeTimers();
-      page.radioSelect({ detail: { value: '2' } });
-      page.uname = NUMBER;
+      choose('2');
+      typeNumber(NUMBER);
       page.getOTP();
       http.expectOne(URL('getOTPforLogin')).flush('{"userData":"OTP sent"}');
       expect(toast.shown).toEqual(['OTP sent to your registered contact number.']);
-      expect(page.time).toBe('00:25');
-      expect(flags()).toEqual({
-        otpclick: true,
-        otpclickdisable: true,
-        resendotpclick: false,
-        resendotpclickdisable: false,
-        showtimer: true,
-      });
-      vi.advanceTimersByTime(25_000);
-      expect(page.time).toBe('00:00');
+      expect(shown()).toEqual({ getOtp: 'disabled', resendOtp: 'hidden', countdown: '00:25' });
       vi.advanceTimersByTime(1000);
-      expect(flags()).toMatchObject({ otpclick: false, resendotpclick: true, resendotpclickdisable: false });
-      expect(page.showtimer).toBe(false);
+      expect(shown().countdown).toBe('00:24');
+      vi.advanceTimersByTime(24_000);
+      expect(shown().countdown).toBe('00:00');
+      vi.advanceTimersByTime(1000);
+      expect(shown()).toEqual({ getOtp: 'hidden', resendOtp: 'enabled', countdown: null });
 
-      fixture.detectChanges();
       typeCode('12');
       page.getOTP();
       http.expectOne(URL('getOTPforLogin')).flush('{"userData":"OTP sent"}');
-      expect(flags()).toMatchObject({ resendotpclick: true, resendotpclickdisable: true, showtimer: true });
-      expect(page.pwd).toBe('');
+      expect(shown()).toEqual({ getOtp: 'hidden', resendOtp: 'disabled', countdown: '00:25' });
+      expect(boxes().map((b) => b.value)).toEqual(['', '', '', '']);
       vi.advanceTimersByTime(26_000);
-      expect(flags()).toMatchObject({ resendotpclick: true, resendotpclickdisable: false, showtimer: false });
+      expect(shown()).toEqual({ getOtp: 'hidden', resendOtp: 'enabled', countdown: null });
     });
 
     it('switching to PIN does not stop the countdown, and its end still offers Resend OTP', () => {
       vi.useFakeTimers();
-      page.radioSelect({ detail: { value: '2' } });
-      page.uname = NUMBER;
+      choose('2');
+      typeNumber(NUMBER);
       page.getOTP();
       http.expectOne(URL('getOTPforLogin')).flush('{"userData":"OTP sent"}');
-      page.radioSelect({ detail: { value: '1' } });
+      choose('1');
       vi.advanceTimersByTime(26_000);
-      expect(flags()).toMatchObject({ otpclick: false, resendotpclick: true, resendotpclickdisable: false });
-      page.radioSelect({ detail: { value: '2' } });
-      expect(flags()).toMatchObject({ otpclick: true, otpclickdisable: false, resendotpclick: true });
+      expect(shown()).toEqual({ getOtp: 'hidden', resendOtp: 'enabled', countdown: null });
+      choose('2');
+      expect(shown()).toEqual({ getOtp: 'enabled', resendOtp: 'enabled', countdown: null });
+    });
+
+    it('a destroyed screen takes its countdown with it', () => {
+      vi.useFakeTimers();
+      typeNumber(NUMBER);
+      page.getOTP();
+      http.expectOne(URL('getOTPforLogin')).flush('{"userData":"OTP sent"}');
+      vi.advanceTimersByTime(3000);
+      fixture.destroy();
+      vi.advanceTimersByTime(5000);
+      expect(page.time()).toBe('00:22');
     });
   });
 
   describe('entered under menu/logout', () => {
     it('empties the boxes and the number and checks for updates again, leaving flags and record alone', () => {
-      page.radioSelect({ detail: { value: '2' } });
+      choose('2');
       fill(NUMBER, '1234');
       page.postData.mobileno = 'kept';
       page.ionViewWillEnter();
-      expect(page.uname).toBe('');
-      expect(page.pwd).toBe('');
+      fixture.detectChanges();
+      expect(numberField().value).toBe('');
       expect(boxes().map((b) => b.value)).toEqual(['', '', '', '']);
-      expect(page.otpclickdisable).toBe(false);
+      expect(shown().getOtp).toBe('enabled');
+      expect(el().querySelector('.code-label')?.textContent).toBe('Enter OTP :');
       expect(page.postData.mobileno).toBe('kept');
       expect(appUpdate).toHaveBeenCalledTimes(2);
     });

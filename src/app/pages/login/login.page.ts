@@ -1,4 +1,5 @@
-import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, ViewChild, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -11,7 +12,7 @@ import { AuthConstants } from '../../config/auth-constants';
 import { LoginRequest, LoginUser } from '../../models/wire';
 import { AuthService } from '../../services/auth.service';
 import { FieldCipherService } from '../../services/field-cipher.service';
-import { OtpCountdownHelper, OtpCountdownHost } from '../../services/otp-countdown.helper';
+import { OtpCountdownHelper } from '../../services/otp-countdown.helper';
 import { PositionFixHelper } from '../../services/position-fix.helper';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
@@ -46,16 +47,17 @@ function isBlank(value: string): boolean {
   styleUrls: ['./login.page.scss'],
   standalone: false,
 })
-export class LoginPage implements OtpCountdownHost, OnDestroy {
+export class LoginPage {
   private readonly authService = inject(AuthService);
   private readonly storageService = inject(StorageService);
   private readonly toastService = inject(ToastService);
   private readonly cipher = inject(FieldCipherService);
   private readonly positionFix = inject(PositionFixHelper);
-  private readonly countdown = inject(OtpCountdownHelper);
   private readonly updateSync = inject(UpdateSyncService);
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly countdown = inject(OtpCountdownHelper).create();
 
   @ViewChild(PinBoxComponent) private pinBox?: PinBoxComponent;
 
@@ -72,18 +74,18 @@ export class LoginPage implements OtpCountdownHost, OnDestroy {
     logintype: '',
   };
 
-  uname = '';
+  readonly uname = signal('');
+  /** The boxes' digits; never drawn back. */
   pwd = '';
-  eventtype: 1 | 2 = 1;
-  lbltype: 'Enter PIN' | 'Enter OTP' = 'Enter PIN';
-  otpclick = true;
-  otpclickdisable = true;
-  resendotpclick = false;
-  resendotpclickdisable = false;
-  showtimer = false;
-  time = '00:00';
-  timer = 0;
-  interval?: ReturnType<typeof setInterval>;
+  readonly eventtype = signal<1 | 2>(1);
+  readonly lbltype = computed(() => (this.eventtype() === 1 ? 'Enter PIN' : 'Enter OTP'));
+  readonly otpclick = signal(true);
+  readonly otpclickdisable = signal(true);
+  readonly resendotpclick = signal(false);
+  readonly resendotpclickdisable = signal(false);
+  readonly showtimer = signal(false);
+  /** The countdown text of the OTP line. */
+  readonly time = this.countdown.time;
 
   readonly config: PinBoxConfig = codeBoxes(4, true);
   readonly clienttoken = environment.clientToken;
@@ -93,19 +95,22 @@ export class LoginPage implements OtpCountdownHost, OnDestroy {
 
   constructor() {
     addIcons({ 'phone-portrait': phonePortrait });
+    // The end overrides whatever a reply did to these flags meanwhile.
+    this.countdown.ended.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.resendotpclick.set(true);
+      this.resendotpclickdisable.set(false);
+      this.otpclick.set(false);
+      this.showtimer.set(false);
+    });
     this.appUpdate();
   }
 
   /** Reported only where the page outlet reports entries, that is under `menu/logout`. */
   ionViewWillEnter(): void {
     this.pinBox?.clear();
-    this.uname = '';
+    this.uname.set('');
     this.pwd = '';
     this.appUpdate();
-  }
-
-  ngOnDestroy(): void {
-    clearInterval(this.interval);
   }
 
   appUpdate(): void {
@@ -121,7 +126,7 @@ export class LoginPage implements OtpCountdownHost, OnDestroy {
   }
 
   protected onNumberInput(event: Event): void {
-    this.uname = String((event.target as HTMLInputElement | null)?.value ?? '');
+    this.uname.set(String((event.target as HTMLInputElement | null)?.value ?? ''));
   }
 
   /** Links open inside the app rather than reloading the page. */
@@ -136,44 +141,46 @@ export class LoginPage implements OtpCountdownHost, OnDestroy {
 
   radioSelect(event: { detail: { value: unknown } }): void {
     if (event.detail.value === '1') {
-      this.eventtype = 1;
-      this.lbltype = 'Enter PIN';
-      this.otpclick = true;
-      this.otpclickdisable = true;
-      this.resendotpclick = false;
+      this.eventtype.set(1);
+      this.otpclick.set(true);
+      this.otpclickdisable.set(true);
+      this.resendotpclick.set(false);
     } else if (event.detail.value === '2') {
-      this.eventtype = 2;
-      this.lbltype = 'Enter OTP';
-      this.otpclick = true;
-      this.otpclickdisable = false;
+      this.eventtype.set(2);
+      this.otpclick.set(true);
+      this.otpclickdisable.set(false);
     }
   }
 
   loginAction(): void {
     this.obtenerPosition();
-    if (isEmpty(this.uname) || isEmpty(this.pwd)) {
+    const uname = this.uname();
+    if (isEmpty(uname) || isEmpty(this.pwd)) {
       this.toast(LOGIN_TEXTS.emptyInput);
       return;
     }
-    this.postData.username = this.cipher.encrypt(this.uname);
+    this.postData.username = this.cipher.encrypt(uname);
     this.postData.password = this.cipher.encrypt(this.pwd);
-    if (isBlank(this.uname) || isBlank(this.pwd)) {
+    if (isBlank(uname) || isBlank(this.pwd)) {
       this.toast(LOGIN_TEXTS.emptyInput);
       return;
     }
     this.postData.clienttoken = this.clienttoken;
-    this.postData.logintype = this.eventtype === 1 ? 'PIN' : 'OTP';
+    this.postData.logintype = this.eventtype() === 1 ? 'PIN' : 'OTP';
     try {
-      this.authService.authuser(this.postData).subscribe({
-        next: (reply) => {
-          if (reply?.userData === 'AutherizedUser') {
-            this.signIn();
-          } else {
-            this.toast(LOGIN_TEXTS.notAuthorised);
-          }
-        },
-        error: () => this.toast(LOGIN_TEXTS.transport),
-      });
+      this.authService
+        .authuser(this.postData)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (reply) => {
+            if (reply?.userData === 'AutherizedUser') {
+              this.signIn();
+            } else {
+              this.toast(LOGIN_TEXTS.notAuthorised);
+            }
+          },
+          error: () => this.toast(LOGIN_TEXTS.transport),
+        });
     } catch {
       this.toast(LOGIN_TEXTS.notIssued);
     }
@@ -181,79 +188,86 @@ export class LoginPage implements OtpCountdownHost, OnDestroy {
 
   getOTP(): void {
     this.emptyPinBoxes();
-    if (isEmpty(this.uname)) {
+    const uname = this.uname();
+    if (isEmpty(uname)) {
       this.toast(LOGIN_TEXTS.emptyNumber);
       return;
     }
-    if (this.uname.length !== 10) {
+    if (uname.length !== 10) {
       this.toast(LOGIN_TEXTS.invalidNumber);
       return;
     }
-    const number = this.cipher.encrypt(this.uname);
+    const number = this.cipher.encrypt(uname);
     this.postData.username = number;
     this.postData.mobileno = number;
-    this.authService.getOtpforlogin(this.postData).subscribe({
-      next: (reply) => {
-        const answer = reply?.userData;
-        if (answer === 'error' || answer === undefined || answer === null) {
-          this.showtimer = false;
-          this.toast(LOGIN_TEXTS.notRegistered);
-        } else if (answer === 'OTP LIMIT OVER') {
-          this.toast(LOGIN_TEXTS.otpLimit);
-          this.otpclickdisable = true;
-        } else {
-          this.otpclickdisable = true;
-          this.showtimer = true;
-          if (this.resendotpclick) {
-            this.emptyPinBoxes();
-            this.resendotpclickdisable = true;
+    this.authService
+      .getOtpforlogin(this.postData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          const answer = reply?.userData;
+          if (answer === 'error' || answer === undefined || answer === null) {
+            this.showtimer.set(false);
+            this.toast(LOGIN_TEXTS.notRegistered);
+          } else if (answer === 'OTP LIMIT OVER') {
+            this.toast(LOGIN_TEXTS.otpLimit);
+            this.otpclickdisable.set(true);
+          } else {
+            this.otpclickdisable.set(true);
+            this.showtimer.set(true);
+            if (this.resendotpclick()) {
+              this.emptyPinBoxes();
+              this.resendotpclickdisable.set(true);
+            }
+            this.toast(LOGIN_TEXTS.otpSent);
+            this.startTimer(5);
           }
-          this.toast(LOGIN_TEXTS.otpSent);
-          this.startTimer(5);
-        }
-      },
-      error: () => this.toast(LOGIN_TEXTS.otpTransport),
-    });
+        },
+        error: () => this.toast(LOGIN_TEXTS.otpTransport),
+      });
   }
 
   startTimer(duration: number): void {
-    this.countdown.startTimer(this, duration);
+    this.countdown.startTimer(duration);
   }
 
   updateTimevalue(): void {
-    this.countdown.updateTimevalue(this);
+    this.countdown.updateTimevalue();
   }
 
   stopTimer(): void {
-    this.countdown.stopTimer(this);
+    this.countdown.stopTimer();
   }
 
   /** The second step: its body is made now, so it carries a position fix that answered meanwhile. */
   private signIn(): void {
-    this.authService.login(this.postData).subscribe({
-      next: (reply) => {
-        const answer = reply?.userData;
-        if (!answer) {
-          this.toast(LOGIN_TEXTS.wrongSecret);
-        } else if (answer === 'passwordNotchanged') {
-          void this.router.navigate(['/changepassword'], { queryParams: { user: this.uname } });
-        } else if (answer === 'AccessDenied') {
-          this.toast(LOGIN_TEXTS.accessDenied);
-        } else if (answer === 'Invalid OTP') {
-          this.toast(LOGIN_TEXTS.invalidOtp);
-        } else {
-          this.keepSignedInUser(answer);
-        }
-      },
-      error: () => this.toast(LOGIN_TEXTS.transport),
-    });
+    this.authService
+      .login(this.postData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          const answer = reply?.userData;
+          if (!answer) {
+            this.toast(LOGIN_TEXTS.wrongSecret);
+          } else if (answer === 'passwordNotchanged') {
+            void this.router.navigate(['/changepassword'], { queryParams: { user: this.uname() } });
+          } else if (answer === 'AccessDenied') {
+            this.toast(LOGIN_TEXTS.accessDenied);
+          } else if (answer === 'Invalid OTP') {
+            this.toast(LOGIN_TEXTS.invalidOtp);
+          } else {
+            this.keepSignedInUser(answer);
+          }
+        },
+        error: () => this.toast(LOGIN_TEXTS.transport),
+      });
   }
 
   private keepSignedInUser(user: LoginUser | string): void {
     this.storageService.store(AuthConstants.AUTH, user).then(
       () => {
         this.emptyPinBoxes();
-        this.uname = '';
+        this.uname.set('');
         // The signed-out area is left for good: no way back to this screen from the SOS home.
         void this.navController.navigateRoot('menu/notifications');
       },

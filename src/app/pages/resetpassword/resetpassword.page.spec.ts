@@ -65,17 +65,13 @@ describe('ResetpasswordPage', () => {
     Array.from(el().querySelectorAll('ion-button')).map(
       (b) => `${b.textContent?.trim()}${(b as unknown as { disabled: boolean }).disabled ? ' (off)' : ''}`,
     );
-  const flags = () => ({
-    otpclick: page.otpclick,
-    otpclickdisable: page.otpclickdisable,
-    resendotpclick: page.resendotpclick,
-    resendotpclickdisable: page.resendotpclickdisable,
-    isotp: page.isotp,
-    showtimer: page.showtimer,
-    verifyotpfield: page.verifyotpfield,
-    otpfield: page.otpfield,
-    check: page.check,
-  });
+  const numberField = () => el().querySelector('ion-input') as unknown as HTMLInputElement;
+  const typeNumber = (text: string) => {
+    numberField().value = text;
+    numberField().dispatchEvent(new CustomEvent('ionInput'));
+    fixture.detectChanges();
+  };
+  const countdown = () => el().querySelector('.countdown')?.textContent ?? null;
 
   function send(reply: string): TestRequest {
     page.getOTP();
@@ -87,7 +83,7 @@ describe('ResetpasswordPage', () => {
 
   /** Number sent, six digits typed, code verified: the PIN stage. */
   function reachPinStage(): void {
-    page.changePasswordForm.mobileNo = NUMBER;
+    typeNumber(NUMBER);
     send('{"userData":{"id":"s1"}}');
     typeInto(0, '123456');
     page.verifyOtp();
@@ -96,18 +92,9 @@ describe('ResetpasswordPage', () => {
   }
 
   it('starts at the number stage with Submit disabled and every record field empty', () => {
-    expect(flags()).toEqual({
-      otpclick: true,
-      otpclickdisable: false,
-      resendotpclick: false,
-      resendotpclickdisable: false,
-      isotp: false,
-      showtimer: false,
-      verifyotpfield: false,
-      otpfield: false,
-      check: true,
-    });
     expect(buttons()).toEqual(['Get OTP', 'Submit (off)']);
+    expect(countdown()).toBeNull();
+    expect(numberField().value).toBe('');
     expect(groups()).toHaveLength(0);
     expect(Object.values(page.postData)).toEqual(Array(6).fill(''));
     expect(el().textContent).toContain('Reset Your PIN');
@@ -121,7 +108,7 @@ describe('ResetpasswordPage', () => {
     });
 
     it('sends any non-empty text enciphered twice, then shows six open boxes and the countdown', () => {
-      page.changePasswordForm.mobileNo = ' 12ab';
+      typeNumber(' 12ab');
       const req = send('{"userData":{"id":"s1"}}');
       expect(body(req)).toBe(
         JSON.stringify({
@@ -136,7 +123,6 @@ describe('ResetpasswordPage', () => {
       expect(page.userid).toBe(enc(' 12ab'));
       expect(page.otpsessionid).toBe('s1');
       expect(toast.shown).toEqual([RESET_TEXTS.sent]);
-      expect(flags()).toMatchObject({ otpclickdisable: true, isotp: true, showtimer: true });
       const boxes = groups()[0].querySelectorAll<HTMLInputElement>('input');
       expect(Array.from(boxes).map((b) => b.type)).toEqual(Array(6).fill('text'));
       expect(el().querySelector('.countdown')?.textContent).toBe('00:25');
@@ -146,48 +132,48 @@ describe('ResetpasswordPage', () => {
     it.each([['{"userData":"error"}'], ['{}']])(
       'answered %s: no OTP section, Get OTP still enabled',
       (reply) => {
-        page.changePasswordForm.mobileNo = NUMBER;
+        typeNumber(NUMBER);
         send(reply);
         expect(toast.shown).toEqual([RESET_TEXTS.notRegistered]);
-        expect(flags()).toMatchObject({ isotp: false, showtimer: false, otpclickdisable: false });
+        expect(buttons()).toEqual(['Get OTP', 'Submit (off)']);
+        expect(countdown()).toBeNull();
         expect(groups()).toHaveLength(0);
       },
     );
 
     it("shows the client's own description of a transport failure", () => {
-      page.changePasswordForm.mobileNo = NUMBER;
+      typeNumber(NUMBER);
       page.getOTP();
       http.expectOne(URL('verifyUserforOTP')).error(new ProgressEvent('error'));
       expect(toast.shown[0]).toMatch(/^Error: Http failure response for .*verifyUserforOTP/);
     });
 
     it('once the countdown ends, Resend OTP replaces Get OTP', () => {
-      page.changePasswordForm.mobileNo = NUMBER;
+      typeNumber(NUMBER);
       send('{"userData":{"id":"s1"}}');
       vi.advanceTimersByTime(26000);
       fixture.detectChanges();
-      expect(flags()).toMatchObject({ otpclick: false, resendotpclick: true, resendotpclickdisable: false });
-      expect(flags().showtimer).toBe(false);
+      expect(countdown()).toBeNull();
       expect(buttons()).toEqual(['Resend OTP', 'Submit (off)']);
     });
   });
 
   describe('the code', () => {
     beforeEach(() => {
-      page.changePasswordForm.mobileNo = NUMBER;
+      typeNumber(NUMBER);
       send('{"userData":{"id":"s1"}}');
     });
 
     it('the sixth digit stops the countdown and shows Verify with an enabled Resend OTP', () => {
       typeInto(0, '12345');
-      expect(page.verifyotpfield).toBe(false);
+      expect(buttons()).not.toContain('Verify');
       typeInto(0, '123456');
       expect(page.otpentered).toBe('123456');
-      expect(page.time).toBe('00:00');
+      expect(page.time()).toBe('00:00');
       expect(buttons()).toEqual(['Resend OTP', 'Verify', 'Submit (off)']);
       expect(el().querySelector('.countdown')).toBeNull();
       vi.advanceTimersByTime(30000);
-      expect(page.time).toBe('00:00');
+      expect(page.time()).toBe('00:00');
     });
 
     it('Verify sends the last complete code, even after a digit was erased', () => {
@@ -198,7 +184,8 @@ describe('ResetpasswordPage', () => {
       expect(JSON.parse(body(req))).toMatchObject({ otp: '123456', keyhash: 's1', userid: '0' });
       req.flush('{"userData":"Invalid OTP"}');
       expect(toast.shown.at(-1)).toBe(RESET_TEXTS.invalidOtp);
-      expect(page.verifyotpfield).toBe(true);
+      fixture.detectChanges();
+      expect(buttons()).toEqual(['Resend OTP', 'Verify', 'Submit (off)']);
     });
 
     it('a send that carried no id leaves keyhash out of the following Verify', () => {
@@ -216,17 +203,14 @@ describe('ResetpasswordPage', () => {
       http.expectOne(URL('verifyOTP')).flush('{"userData":"otp verified"}');
       fixture.detectChanges();
       expect(toast.shown.at(-1)).toBe(RESET_TEXTS.verified);
-      expect(flags()).toMatchObject({
-        otpfield: true,
-        isotp: false,
-        verifyotpfield: false,
-        otpclickdisable: true,
-        resendotpclickdisable: true,
-      });
+      expect(buttons()).toEqual(['Resend OTP (off)', 'Submit (off)']);
       expect(groups()).toHaveLength(2);
       expect(el().textContent).toContain('Password only for SOS app specific.');
+      expect(el().textContent).not.toContain('OTP valid for 10 mins.');
       vi.advanceTimersByTime(26000);
-      expect(page.resendotpclickdisable).toBe(false);
+      fixture.detectChanges();
+      expect(buttons()).toEqual(['Resend OTP', 'Submit (off)']);
+      expect(countdown()).toBeNull();
     });
   });
 
@@ -237,11 +221,11 @@ describe('ResetpasswordPage', () => {
       ['differs', '1234', '1235', true, [RESET_TEXTS.mismatch]],
       ['is equal', '1234', '1234', false, []],
       ['comes with no Create PIN', '', '1234', true, [RESET_TEXTS.mismatch]],
-    ])('a complete confirmation that %s', (_label, create, confirm, check, toasts) => {
+    ])('a complete confirmation that %s', (_label, create, confirm, off, toasts) => {
       toast.shown.length = 0;
       if (create) typeInto(0, create);
       typeInto(1, confirm);
-      expect(page.check).toBe(check);
+      expect(buttons().at(-1)).toBe(off ? 'Submit (off)' : 'Submit');
       expect(toast.shown).toEqual(toasts);
     });
 
@@ -275,7 +259,8 @@ describe('ResetpasswordPage', () => {
       await flushPromises();
       expect(store.calls).toEqual(['set:userData', 'clear']);
       expect(store.values.size).toBe(0);
-      expect(page.changePasswordForm.mobileNo).toBe('');
+      fixture.detectChanges();
+      expect(numberField().value).toBe('');
       expect(navigate).toHaveBeenCalledWith(['/login'], { replaceUrl: true });
       expect(toast.shown.at(-1)).toBe(RESET_TEXTS.updated);
     });
@@ -292,7 +277,8 @@ describe('ResetpasswordPage', () => {
       expect(toast.shown.at(-1)?.startsWith(text)).toBe(true);
       expect(store.calls).toEqual([]);
       expect(navigate).not.toHaveBeenCalled();
-      expect(page.changePasswordForm.mobileNo).toBe(NUMBER);
+      fixture.detectChanges();
+      expect(numberField().value).toBe(NUMBER);
     });
 
     it('a resend in the PIN stage carries the previous session id and brings back fresh boxes', () => {

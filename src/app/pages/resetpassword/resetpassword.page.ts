@@ -1,4 +1,5 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 
@@ -8,7 +9,7 @@ import { OtpRequest, OtpSession, PinResetRequest } from '../../models/pin-change
 import { AuthService } from '../../services/auth.service';
 import { failureText } from '../../services/failure-text';
 import { FieldCipherService } from '../../services/field-cipher.service';
-import { OtpCountdownHelper, OtpCountdownHost } from '../../services/otp-countdown.helper';
+import { OtpCountdownHelper } from '../../services/otp-countdown.helper';
 import { StorageService } from '../../services/storage.service';
 import { ToastService } from '../../services/toast.service';
 
@@ -35,25 +36,26 @@ export const FOUR_DIGITS = /^[0-9]{4}$/;
   styleUrls: ['./resetpassword.page.scss'],
   standalone: false,
 })
-export class ResetpasswordPage implements OtpCountdownHost, OnDestroy {
+export class ResetpasswordPage {
   private readonly authService = inject(AuthService);
   private readonly storageService = inject(StorageService);
   private readonly toastService = inject(ToastService);
   private readonly cipher = inject(FieldCipherService);
-  private readonly countdown = inject(OtpCountdownHelper);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly countdown = inject(OtpCountdownHelper).create();
 
   /** The form's one field, kept as plain state so the screen needs no form library. */
-  readonly changePasswordForm = { mobileNo: '' };
+  readonly changePasswordForm = { mobileNo: signal('') };
 
-  otpclick = true;
-  otpclickdisable = false;
-  resendotpclick = false;
-  resendotpclickdisable = false;
-  isotp = false;
-  showtimer = false;
-  verifyotpfield = false;
-  otpfield = false;
-  check = true;
+  readonly otpclick = signal(true);
+  readonly otpclickdisable = signal(false);
+  readonly resendotpclick = signal(false);
+  readonly resendotpclickdisable = signal(false);
+  readonly isotp = signal(false);
+  readonly showtimer = signal(false);
+  readonly verifyotpfield = signal(false);
+  readonly otpfield = signal(false);
+  readonly check = signal(true);
 
   otp?: string;
   otpentered?: string;
@@ -62,9 +64,8 @@ export class ResetpasswordPage implements OtpCountdownHost, OnDestroy {
   pwd?: string;
   confirmPwd?: string;
 
-  time = '00:00';
-  timer = 0;
-  interval?: ReturnType<typeof setInterval>;
+  /** The countdown text of the OTP line. */
+  readonly time = this.countdown.time;
 
   postData: OtpRequest = { userid: '', username: '', mobileno: '', keyhash: '', otp: '', smsText: '' };
   usrdata: PinResetRequest = { userid: '', username: '', pwd: '' };
@@ -74,18 +75,21 @@ export class ResetpasswordPage implements OtpCountdownHost, OnDestroy {
 
   constructor() {
     addIcons({ call });
-  }
-
-  ngOnDestroy(): void {
-    clearInterval(this.interval);
+    // The end overrides whatever a reply did to these flags meanwhile.
+    this.countdown.ended.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.resendotpclick.set(true);
+      this.resendotpclickdisable.set(false);
+      this.otpclick.set(false);
+      this.showtimer.set(false);
+    });
   }
 
   protected onMobileInput(event: Event): void {
-    this.changePasswordForm.mobileNo = String((event.target as HTMLInputElement | null)?.value ?? '');
+    this.changePasswordForm.mobileNo.set(String((event.target as HTMLInputElement | null)?.value ?? ''));
   }
 
   getOTP(): void {
-    const mobileNo = this.changePasswordForm.mobileNo;
+    const mobileNo = this.changePasswordForm.mobileNo();
     if (mobileNo === '') {
       this.toast(RESET_TEXTS.emptyNumber);
       return;
@@ -96,39 +100,42 @@ export class ResetpasswordPage implements OtpCountdownHost, OnDestroy {
     this.postData.username = number;
     this.postData.mobileno = number;
     this.userid = number;
-    this.authService.verifyUserforOtp(this.postData).subscribe({
-      next: (reply) => {
-        const answer = reply?.userData;
-        if (answer === 'error' || answer === undefined || answer === null) {
-          this.isotp = false;
-          this.showtimer = false;
-          this.toast(RESET_TEXTS.notRegistered);
-          return;
-        }
-        const id = typeof answer === 'object' ? (answer as OtpSession).id : undefined;
-        this.otpsessionid = id === undefined || id === null ? undefined : String(id);
-        this.otpclickdisable = true;
-        this.isotp = true;
-        this.showtimer = true;
-        if (this.resendotpclick) {
-          this.resendotpclickdisable = true;
-        }
-        this.toast(RESET_TEXTS.sent);
-        this.startTimer(5);
-      },
-      error: (err: unknown) => this.toast(failureText(err)),
-    });
+    this.authService
+      .verifyUserforOtp(this.postData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          const answer = reply?.userData;
+          if (answer === 'error' || answer === undefined || answer === null) {
+            this.isotp.set(false);
+            this.showtimer.set(false);
+            this.toast(RESET_TEXTS.notRegistered);
+            return;
+          }
+          const id = typeof answer === 'object' ? (answer as OtpSession).id : undefined;
+          this.otpsessionid = id === undefined || id === null ? undefined : String(id);
+          this.otpclickdisable.set(true);
+          this.isotp.set(true);
+          this.showtimer.set(true);
+          if (this.resendotpclick()) {
+            this.resendotpclickdisable.set(true);
+          }
+          this.toast(RESET_TEXTS.sent);
+          this.startTimer(5);
+        },
+        error: (err: unknown) => this.toast(failureText(err)),
+      });
   }
 
   onOtpChange(otp: string): void {
     this.otp = otp;
     if (otp.length > 5) {
       this.otpentered = otp;
-      this.verifyotpfield = true;
-      this.resendotpclick = true;
-      this.otpclick = false;
-      this.showtimer = false;
-      this.resendotpclickdisable = false;
+      this.verifyotpfield.set(true);
+      this.resendotpclick.set(true);
+      this.otpclick.set(false);
+      this.showtimer.set(false);
+      this.resendotpclickdisable.set(false);
       this.stopTimer();
     }
   }
@@ -136,24 +143,27 @@ export class ResetpasswordPage implements OtpCountdownHost, OnDestroy {
   verifyOtp(): void {
     this.postData.otp = this.otpentered ?? '';
     this.postData.keyhash = this.otpsessionid;
-    this.authService.verifyOTP(this.postData).subscribe({
-      next: (reply) => {
-        if (reply?.userData !== 'otp verified') {
-          this.toast(RESET_TEXTS.invalidOtp);
-          return;
-        }
-        this.toast(RESET_TEXTS.verified);
-        this.otpfield = true;
-        this.isotp = false;
-        this.verifyotpfield = false;
-        this.otpclickdisable = true;
-        if (this.resendotpclick) {
-          this.resendotpclickdisable = true;
-        }
-        this.startTimer(5);
-      },
-      error: (err: unknown) => this.toast(failureText(err)),
-    });
+    this.authService
+      .verifyOTP(this.postData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          if (reply?.userData !== 'otp verified') {
+            this.toast(RESET_TEXTS.invalidOtp);
+            return;
+          }
+          this.toast(RESET_TEXTS.verified);
+          this.otpfield.set(true);
+          this.isotp.set(false);
+          this.verifyotpfield.set(false);
+          this.otpclickdisable.set(true);
+          if (this.resendotpclick()) {
+            this.resendotpclickdisable.set(true);
+          }
+          this.startTimer(5);
+        },
+        error: (err: unknown) => this.toast(failureText(err)),
+      });
   }
 
   onPinChange(pin: string): void {
@@ -165,9 +175,9 @@ export class ResetpasswordPage implements OtpCountdownHost, OnDestroy {
     if (pin.length > 3) {
       if (pin !== this.pwd) {
         this.toast(RESET_TEXTS.mismatch);
-        this.check = true;
+        this.check.set(true);
       } else {
-        this.check = false;
+        this.check.set(false);
       }
     }
   }
@@ -185,35 +195,38 @@ export class ResetpasswordPage implements OtpCountdownHost, OnDestroy {
     this.usrdata.userid = this.userid;
     this.usrdata.username = this.postData.username;
     this.usrdata.pwd = this.cipher.encrypt(this.pwd);
-    this.authService.changePassword(this.usrdata).subscribe({
-      next: (reply) => {
-        const answer = reply?.userData;
-        if (!answer) {
-          this.toast(RESET_TEXTS.notUpdated);
-          return;
-        }
-        // The store runs its requests in order, so the clear by logout follows this write.
-        void this.storageService.store(AuthConstants.AUTH, answer).then(
-          () => this.toast(RESET_TEXTS.updated),
-          () => undefined,
-        );
-        this.changePasswordForm.mobileNo = '';
-        this.authService.logout();
-      },
-      error: (err: unknown) => this.toast(failureText(err)),
-    });
+    this.authService
+      .changePassword(this.usrdata)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          const answer = reply?.userData;
+          if (!answer) {
+            this.toast(RESET_TEXTS.notUpdated);
+            return;
+          }
+          // The store runs its requests in order, so the clear by logout follows this write.
+          void this.storageService.store(AuthConstants.AUTH, answer).then(
+            () => this.toast(RESET_TEXTS.updated),
+            () => undefined,
+          );
+          this.changePasswordForm.mobileNo.set('');
+          this.authService.logout();
+        },
+        error: (err: unknown) => this.toast(failureText(err)),
+      });
   }
 
   startTimer(duration: number): void {
-    this.countdown.startTimer(this, duration);
+    this.countdown.startTimer(duration);
   }
 
   updateTimevalue(): void {
-    this.countdown.updateTimevalue(this);
+    this.countdown.updateTimevalue();
   }
 
   stopTimer(): void {
-    this.countdown.stopTimer(this);
+    this.countdown.stopTimer();
   }
 
   private toast(text: string): void {

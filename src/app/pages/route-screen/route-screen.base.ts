@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, ElementRef, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { call, caretDown, navigate } from 'ionicons/icons';
@@ -9,14 +9,13 @@ import { LatLng, MapView } from '../../services/map/map.types';
 import {
   AddressLookupHelper,
   DrivingRouteHelper,
-  FooterHost,
   FooterState,
   FooterToggleHelper,
 } from '../../services/route.helpers';
 
 /** What the two route screens share: the map, the driving route, the footer and the address lookup. */
 @Directive()
-export abstract class RouteScreen implements AfterViewInit, FooterHost {
+export abstract class RouteScreen implements AfterViewInit {
   protected readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly provider = inject(MAP_PROVIDER);
@@ -28,11 +27,11 @@ export abstract class RouteScreen implements AfterViewInit, FooterHost {
 
   currentLocation: LatLng = { lat: 0, lng: 0 };
   currentDestination: LatLng = { lat: 0, lng: 0 };
-  distancevalue = '';
-  timevalue = '';
-  geoAddress?: string;
-  footerState: FooterState = 'collapsed';
-  att = 'md-navigate';
+  readonly distancevalue = signal('');
+  readonly timevalue = signal('');
+  readonly geoAddress = signal<string | undefined>(undefined);
+  readonly footerState = signal<FooterState>('collapsed');
+  readonly att = signal('md-navigate');
   map?: MapView;
   private readonly renderer = this.drivingRoute.createRenderer();
 
@@ -73,13 +72,13 @@ export abstract class RouteScreen implements AfterViewInit, FooterHost {
           void this.router.navigateByUrl(this.returnRoute);
           return;
         }
-        this.distancevalue = leg.distance;
-        this.timevalue = leg.duration;
+        this.distancevalue.set(leg.distance);
+        this.timevalue.set(leg.duration);
       });
   }
 
   toggleFooter(): void {
-    FooterToggleHelper.toggleFooter(this);
+    this.footerState.update(FooterToggleHelper.toggleFooter);
   }
 
   footerExpanded(): void {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, NgZone, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -25,7 +25,7 @@ import {
   MarkerMapSettings,
 } from '../../services/marker-map.helper';
 import { PositionFixHelper } from '../../services/position-fix.helper';
-import { FooterHost, FooterState, FooterToggleHelper } from '../../services/route.helpers';
+import { FooterState, FooterToggleHelper } from '../../services/route.helpers';
 import { SosService } from '../../services/sos.service';
 
 export const PLACE_CHOICES: { label: string; value: string }[] = [
@@ -60,7 +60,7 @@ export function placeZIndex(latitude: number): number {
   styleUrls: ['./trackme.page.scss'],
   standalone: false,
 })
-export class TrackmePage implements MarkerMapHost, FooterHost {
+export class TrackmePage implements MarkerMapHost {
   private readonly authService = inject(AuthService);
   private readonly sosService = inject(SosService);
   private readonly positionFix = inject(PositionFixHelper);
@@ -88,9 +88,9 @@ export class TrackmePage implements MarkerMapHost, FooterHost {
   map?: MapView;
   map_markers: MapMarker[] = [];
   infoWindows: InfoWindow[] = [];
-  footerState: FooterState = 'collapsed';
-  showtext = 'More options';
-  att = 'md-navigate';
+  readonly footerState = signal<FooterState>('collapsed');
+  readonly showtext = signal('More options');
+  readonly att = signal('md-navigate');
   chosen?: FacilityRouteParams;
 
   /** Each choice's places answer, so a later facility reply of the same choice can draw it again. */
@@ -324,11 +324,13 @@ export class TrackmePage implements MarkerMapHost, FooterHost {
   }
 
   toggleFooter(): void {
-    FooterToggleHelper.toggleFooter(this);
+    this.footerState.update(FooterToggleHelper.toggleFooter);
   }
 
   changeClass(): void {
-    FooterToggleHelper.changeClass(this, true);
+    const { att, showtext } = FooterToggleHelper.changeClass(this.att());
+    this.att.set(att);
+    this.showtext.set(showtext);
   }
 
   footerExpanded(): void {

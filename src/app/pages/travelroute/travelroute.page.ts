@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 
 import { FooterToggleHelper } from '../../services/route.helpers';
 import { RouteScreen } from '../route-screen/route-screen.base';
@@ -14,42 +14,43 @@ export class TravelroutePage extends RouteScreen {
   protected readonly returnRoute = '/menu/messages';
   protected readonly fullControls = true;
 
-  sostype = '';
-  empid = '';
-  empname = '';
-  contactNo = '';
-  emergencyNo = '';
-  userlat = '';
-  userlng = '';
-  showtext = 'More options';
+  readonly sostype = signal('');
+  readonly empid = signal('');
+  readonly empname = signal('');
+  readonly contactNo = signal('');
+  readonly emergencyNo = signal('');
+  readonly userlat = signal('');
+  readonly userlng = signal('');
+  readonly showtext = signal('More options');
 
   ionViewWillEnter(): void {
     const params = this.route.snapshot.paramMap;
-    this.sostype = this.param('type', params);
-    this.empid = this.param('empid', params);
-    this.empname = this.param('name', params);
-    this.contactNo = this.param('contact', params);
-    this.emergencyNo = this.param('emergencyNo', params);
-    this.userlat = this.param('lat', params);
-    this.userlng = this.param('lng', params);
+    this.sostype.set(this.param('type', params));
+    this.empid.set(this.param('empid', params));
+    this.empname.set(this.param('name', params));
+    this.contactNo.set(this.param('contact', params));
+    this.emergencyNo.set(this.param('emergencyNo', params));
+    const [userlat, userlng] = [this.param('lat', params), this.param('lng', params)];
+    this.userlat.set(userlat);
+    this.userlng.set(userlng);
     this.currentLocation = this.origin();
-    this.currentDestination = { lat: parseFloat(this.userlat), lng: parseFloat(this.userlng) };
-    this.getGeoencoder(this.userlat, this.userlng);
+    this.currentDestination = { lat: parseFloat(userlat), lng: parseFloat(userlng) };
+    this.getGeoencoder(userlat, userlng);
     this.calculateAndDisplayRoute();
   }
 
   getGeoencoder(latitude: string, longitude: string): void {
     this.addressLookup.lookUp(latitude, longitude).then(
-      (address) => (this.geoAddress = address),
+      (address) => this.geoAddress.set(address),
       (err: unknown) => {
         console.error('address lookup failed', err);
-        this.geoAddress = 'NA';
+        this.geoAddress.set('NA');
       },
     );
   }
 
   callNow(dialno: string): void {
-    const phoneNumber = dialno === 'empContactNo' ? this.contactNo : this.emergencyNo;
+    const phoneNumber = dialno === 'empContactNo' ? this.contactNo() : this.emergencyNo();
     this.dialHelper
       .dial(phoneNumber, {
         alertText: 'Error while dialling the number, Please check the number. ',
@@ -60,6 +61,8 @@ export class TravelroutePage extends RouteScreen {
   }
 
   changeClass(): void {
-    FooterToggleHelper.changeClass(this, true);
+    const { att, showtext } = FooterToggleHelper.changeClass(this.att());
+    this.att.set(att);
+    this.showtext.set(showtext);
   }
 }
