@@ -1,15 +1,37 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider, EnvironmentProviders } from '@angular/core';
+import { Provider, EnvironmentProviders, ProviderToken, ValueProvider } from '@angular/core';
 import { provideRouter } from '@angular/router';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject } from 'rxjs';
 
+import { DeviceIdentity, DeviceLayer } from '../app/platform/device.layer';
 import { GeolocationLayer, PositionFix } from '../app/platform/geolocation.layer';
 import { KeyValueStoreLayer } from '../app/platform/key-value-store.layer';
+import { MessageBoxLayer } from '../app/platform/message-box.layer';
 import { NativeShellLayer } from '../app/platform/native-shell.layer';
+import { ToastService } from '../app/services/toast.service';
+
+/**
+ * Provides `fake` in place of `token`, checked against the real type: every member the fake gives must be
+ * one of the real type's public members, with its type, so a renamed or re-typed member fails to compile.
+ * An object literal may give only the members the code under test uses; a fake that also keeps state for
+ * the test to read (a class instance) must give every public member of the real type.
+ */
+export function provideFake<T, K extends keyof T>(
+  token: ProviderToken<T>,
+  fake: Pick<NoInfer<T>, K>,
+): ValueProvider {
+  return { provide: token, useValue: fake };
+}
+
+/** Provides `value` for a token that stands for a whole value (a flag, a function), checked against its type. */
+export function provideValue<T>(token: ProviderToken<T>, value: NoInfer<T>): ValueProvider {
+  return { provide: token, useValue: value };
+}
 
 /** In-memory key-value store that records the order of the calls made on it. */
-export class FakeKeyValueStore {
+export class FakeKeyValueStore implements Pick<KeyValueStoreLayer, 'get' | 'set' | 'clear'> {
   readonly values = new Map<string, string>();
   readonly calls: string[] = [];
 
@@ -30,7 +52,7 @@ export class FakeKeyValueStore {
 }
 
 /** Native shell whose platform is ready at once and whose back button the test presses. */
-export class FakeNativeShell {
+export class FakeNativeShell implements Pick<NativeShellLayer, keyof NativeShellLayer> {
   readonly backPresses = new Subject<void>();
   readonly calls: string[] = [];
   ios = false;
@@ -53,7 +75,7 @@ export class FakeNativeShell {
 }
 
 /** Position service the test answers by hand. */
-export class FakeGeolocation {
+export class FakeGeolocation implements Pick<GeolocationLayer, 'getCurrentPosition'> {
   private pending: { resolve: (fix: PositionFix) => void; reject: (err: unknown) => void }[] = [];
 
   getCurrentPosition(): Promise<PositionFix> {
@@ -79,21 +101,38 @@ export async function flushPromises(): Promise<void> {
 }
 
 /** Loading overlays that record what happened to them, in order. */
-export class FakeLoadingController {
+export class FakeLoadingController implements Pick<LoadingController, 'create' | 'dismiss' | 'getTop'> {
   readonly events: string[] = [];
   private count = 0;
+  private readonly shown: HTMLIonLoadingElement[] = [];
 
   async create(options: { message?: string } = {}): Promise<HTMLIonLoadingElement> {
     const id = ++this.count;
     this.events.push(`create:${id}${options.message ? `:${options.message}` : ''}`);
-    const overlay = {
-      present: async () => void this.events.push(`present:${id}`),
+    // A bare element: Ionic's components are not defined under test, so only these two members act.
+    const overlay: HTMLIonLoadingElement = Object.assign(document.createElement('ion-loading'), {
+      present: async () => {
+        this.events.push(`present:${id}`);
+        this.shown.push(overlay);
+      },
       dismiss: async () => {
         this.events.push(`dismiss:${id}`);
+        const at = this.shown.indexOf(overlay);
+        if (at >= 0) this.shown.splice(at, 1);
         return true;
       },
-    };
-    return overlay as unknown as HTMLIonLoadingElement;
+    });
+    return overlay;
+  }
+
+  /** Dismisses the overlay presented last; false when none is open, as Ionic answers. */
+  async dismiss(): Promise<boolean> {
+    const top = this.shown.at(-1);
+    return top ? top.dismiss() : false;
+  }
+
+  async getTop(): Promise<HTMLIonLoadingElement | undefined> {
+    return this.shown.at(-1);
   }
 
   /** Overlays presented and not yet dismissed. */
@@ -104,7 +143,7 @@ export class FakeLoadingController {
 }
 
 /** The plain message box; each shown text is kept. */
-export class FakeMessageBox {
+export class FakeMessageBox implements Pick<MessageBoxLayer, 'show'> {
   readonly shown: string[] = [];
   /** Runs while the box "blocks", like the user reading it before pressing its button. */
   whileShown?: (text: string) => void;
@@ -116,7 +155,7 @@ export class FakeMessageBox {
 }
 
 /** Toasts shown through `presentToast`, in order. */
-export class FakeToast {
+export class FakeToast implements Pick<ToastService, 'presentToast'> {
   readonly shown: string[] = [];
 
   presentToast = async (text: string): Promise<void> => void this.shown.push(text);
@@ -128,15 +167,15 @@ export function screenTestProviders(geolocation: FakeGeolocation): (Provider | E
     provideRouter([]),
     provideHttpClient(),
     provideHttpClientTesting(),
-    { provide: NativeShellLayer, useValue: new FakeNativeShell() },
-    { provide: GeolocationLayer, useValue: geolocation },
-    { provide: KeyValueStoreLayer, useValue: new FakeKeyValueStore() },
+    provideFake(NativeShellLayer, new FakeNativeShell()),
+    provideFake(GeolocationLayer, geolocation),
+    provideFake(KeyValueStoreLayer, new FakeKeyValueStore()),
   ];
 }
 
 /** Device identity the test sets in `given`; a missing value stays out, as on a platform that lacks it. */
-export class FakeDevice {
-  given: import('../app/platform/device.layer').DeviceIdentity = {
+export class FakeDevice implements Pick<DeviceLayer, 'identity'> {
+  given: DeviceIdentity = {
     uuid: 'uuid-1',
     model: 'Pixel 7',
     platform: 'android',

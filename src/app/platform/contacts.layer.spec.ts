@@ -1,5 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import type { ContactPayload, PermissionStatus } from '@capacitor-community/contacts';
+import {
+  PhoneType,
+  type ContactPayload,
+  type NamePayload,
+  type PermissionStatus,
+  type PhonePayload,
+} from '@capacitor-community/contacts';
+
+import { provideFake, provideValue } from '../../testing/fakes';
 
 import {
   CONTACTS_DENIED_TEXT,
@@ -9,15 +17,20 @@ import {
 } from './contacts.layer';
 import { NATIVE_PLATFORM } from './native-platform';
 
-const BOOK = [
-  {
-    contactId: '1',
-    name: { display: 'Anil Kumar' },
-    phones: [{ number: '+91 90000 00001' }, { number: '' }],
-  },
-  { contactId: '2', name: { display: '  ' }, phones: [{ number: '02000000120' }] },
-  { contactId: '3', name: { display: 'No Number' } },
-] as unknown as ContactPayload[];
+const named = (display: string): NamePayload => ({
+  display,
+  given: null,
+  middle: null,
+  family: null,
+  prefix: null,
+  suffix: null,
+});
+const phone = (number: string): PhonePayload => ({ type: PhoneType.Mobile, number });
+const BOOK: ContactPayload[] = [
+  { contactId: '1', name: named('Anil Kumar'), phones: [phone('+91 90000 00001'), phone('')] },
+  { contactId: '2', name: named('  '), phones: [phone('02000000120')] },
+  { contactId: '3', name: named('No Number') },
+];
 
 describe('ContactsLayer', () => {
   let calls: string[];
@@ -28,15 +41,12 @@ describe('ContactsLayer', () => {
     calls = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: NATIVE_PLATFORM, useValue: native },
-        {
-          provide: CONTACTS_PLUGIN,
-          useValue: {
-            checkPermissions: async () => (calls.push('check'), { contacts: state }),
-            requestPermissions: async () => (calls.push('request'), { contacts: afterRequest }),
-            getContacts: async () => (calls.push('read'), { contacts: BOOK }),
-          },
-        },
+        provideValue(NATIVE_PLATFORM, native),
+        provideFake(CONTACTS_PLUGIN, {
+          checkPermissions: async () => (calls.push('check'), { contacts: state }),
+          requestPermissions: async () => (calls.push('request'), { contacts: afterRequest }),
+          getContacts: async () => (calls.push('read'), { contacts: BOOK }),
+        }),
       ],
     });
     return TestBed.inject(ContactsLayer);

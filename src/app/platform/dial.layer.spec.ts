@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { provideFake, provideValue } from '../../testing/fakes';
 import { CALL_LAUNCHER, DialLayer } from './dial.layer';
 import { NATIVE_PLATFORM } from './native-platform';
 
@@ -12,11 +13,8 @@ describe('DialLayer', () => {
     answer = async () => ({ completed: true });
     TestBed.configureTestingModule({
       providers: [
-        { provide: NATIVE_PLATFORM, useValue: native },
-        {
-          provide: CALL_LAUNCHER,
-          useValue: { openUrl: ({ url }: { url: string }) => (opened.push(url), answer()) },
-        },
+        provideValue(NATIVE_PLATFORM, native),
+        provideFake(CALL_LAUNCHER, { openUrl: ({ url }) => (opened.push(url), answer()) }),
       ],
     });
     return TestBed.inject(DialLayer);

@@ -1,12 +1,20 @@
+import { InjectionToken } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
 import { Style } from '@capacitor/status-bar';
 
 import { NativeShellLayer, SHELL_PLUGINS } from './native-shell.layer';
 
+type ShellPlugins = typeof SHELL_PLUGINS extends InjectionToken<infer P> ? P : never;
+/** The two plugin calls these cases reach. */
+type Reached = {
+  statusBar: Pick<ShellPlugins['statusBar'], 'setStyle'>;
+  keyboard: Pick<ShellPlugins['keyboard'], 'setAccessoryBarVisible'>;
+};
+
 describe('NativeShellLayer on a phone', () => {
-  const setStyle = vi.fn();
-  const setAccessoryBarVisible = vi.fn();
+  const setStyle = vi.fn<ShellPlugins['statusBar']['setStyle']>();
+  const setAccessoryBarVisible = vi.fn<ShellPlugins['keyboard']['setAccessoryBarVisible']>();
 
   const onPlatform = (platform: 'android' | 'ios') => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
@@ -17,7 +25,7 @@ describe('NativeShellLayer on a phone', () => {
       providers: [
         {
           provide: SHELL_PLUGINS,
-          useValue: { statusBar: { setStyle }, keyboard: { setAccessoryBarVisible } },
+          useValue: { statusBar: { setStyle }, keyboard: { setAccessoryBarVisible } } satisfies Reached,
         },
       ],
     });

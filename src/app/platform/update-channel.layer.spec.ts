@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import type { BundleInfo, DownloadOptions, LatestVersion } from '@capgo/capacitor-updater';
+import type { BundleInfo, DownloadEvent, DownloadOptions, LatestVersion } from '@capgo/capacitor-updater';
 import { firstValueFrom, toArray } from 'rxjs';
 
 import { environment } from '../../environments/environment';
-import { flushPromises } from '../../testing/fakes';
+import { flushPromises, provideValue } from '../../testing/fakes';
 import {
   DownloadProgress,
   NATIVE_PLATFORM,
@@ -20,36 +20,49 @@ const NEWER: LatestVersion = {
   checksum: GOOD,
 };
 
+const bundle = (id: string, version: string, checksum = ''): BundleInfo => ({
+  id,
+  version,
+  downloaded: '2026-01-01',
+  checksum,
+  status: 'pending',
+});
+const RUNNING = bundle('builtin', '1.0.0');
+
 /** The live-update plugin as far as the channel uses it, answering as the test says. */
 class FakeUpdater {
   readonly calls: string[] = [];
   latest: () => Promise<LatestVersion> = async () => NEWER;
-  downloaded: (opts: DownloadOptions) => Promise<BundleInfo> = async (opts) => ({
-    id: 'b1',
-    version: opts.version,
-    downloaded: '2026-01-01',
-    checksum: opts.checksum ?? '',
-    status: 'pending',
-  });
-  progressListener?: (e: { percent: number }) => void;
+  downloaded: (opts: DownloadOptions) => Promise<BundleInfo> = async (opts) =>
+    bundle('b1', opts.version, opts.checksum ?? '');
+  progressListener?: (e: DownloadEvent) => void;
+  private readonly fetched = new Map<string, BundleInfo>();
 
-  readonly plugin = {
-    notifyAppReady: async () => (this.calls.push('notifyAppReady'), { bundle: {} }),
-    setUpdateUrl: async ({ url }: { url: string }) => void this.calls.push(`setUpdateUrl ${url}`),
+  readonly plugin: UpdaterPlugin = {
+    notifyAppReady: async () => (this.calls.push('notifyAppReady'), { bundle: RUNNING }),
+    setUpdateUrl: async ({ url }) => void this.calls.push(`setUpdateUrl ${url}`),
     getLatest: async () => (this.calls.push('getLatest'), this.latest()),
-    download: async (opts: DownloadOptions) => {
+    download: async (opts) => {
       this.calls.push(`download ${opts.url} ${opts.version} ${opts.checksum}`);
-      this.progressListener?.({ percent: 40 });
-      return this.downloaded(opts);
+      this.progressListener?.({ percent: 40, bundle: bundle('b1', opts.version) });
+      const got = await this.downloaded(opts);
+      this.fetched.set(got.id, got);
+      return got;
     },
-    next: async ({ id }: { id: string }) => (this.calls.push(`next ${id}`), {}),
-    delete: async ({ id }: { id: string }) => void this.calls.push(`delete ${id}`),
-    addListener: async (event: string, fn: (e: { percent: number }) => void) => {
+    next: async ({ id }) => {
+      this.calls.push(`next ${id}`);
+      const next = this.fetched.get(id);
+      if (!next) throw new Error(`no downloaded bundle ${id}`);
+      return next;
+    },
+    delete: async ({ id }) => void this.calls.push(`delete ${id}`),
+    // The plugin declares one overload per event; the channel only listens to "download".
+    addListener: (async (event: 'download', fn: (e: DownloadEvent) => void) => {
       this.calls.push(`listen ${event}`);
       this.progressListener = fn;
       return { remove: async () => void this.calls.push(`unlisten ${event}`) };
-    },
-  } as unknown as UpdaterPlugin;
+    }) as UpdaterPlugin['addListener'],
+  };
 }
 
 describe('UpdateChannelLayer', () => {
@@ -59,8 +72,8 @@ describe('UpdateChannelLayer', () => {
     updater = new FakeUpdater();
     TestBed.configureTestingModule({
       providers: [
-        { provide: NATIVE_PLATFORM, useValue: native },
-        { provide: UPDATER_PLUGIN, useValue: async () => ({ plugin: updater.plugin }) },
+        provideValue(NATIVE_PLATFORM, native),
+        provideValue(UPDATER_PLUGIN, async () => ({ plugin: updater.plugin })),
       ],
     });
     return TestBed.inject(UpdateChannelLayer);

@@ -1,26 +1,27 @@
 import { TestBed } from '@angular/core/testing';
+import type { Mock } from 'vitest';
 
-import { FakeMessageBox, FakeToast } from '../../testing/fakes';
+import { FakeMessageBox, FakeToast, provideFake } from '../../testing/fakes';
 import { DialLayer } from '../platform/dial.layer';
 import { MessageBoxLayer } from '../platform/message-box.layer';
 import { DialFailureTexts, DialHelper } from './dial.helper';
 import { ToastService } from './toast.service';
 
 describe('DialHelper', () => {
-  let callNumber: ReturnType<typeof vi.fn>;
+  let callNumber: Mock<DialLayer['callNumber']>;
   let box: FakeMessageBox;
   let toast: FakeToast;
   let helper: DialHelper;
 
   beforeEach(() => {
-    callNumber = vi.fn().mockResolvedValue(undefined);
+    callNumber = vi.fn<DialLayer['callNumber']>().mockResolvedValue(undefined);
     box = new FakeMessageBox();
     toast = new FakeToast();
     TestBed.configureTestingModule({
       providers: [
-        { provide: DialLayer, useValue: { callNumber } },
-        { provide: MessageBoxLayer, useValue: box },
-        { provide: ToastService, useValue: toast },
+        provideFake(DialLayer, { callNumber }),
+        provideFake(MessageBoxLayer, box),
+        provideFake(ToastService, toast),
       ],
     });
     helper = TestBed.inject(DialHelper);

@@ -84,7 +84,8 @@ describe('FacilityService', () => {
   });
 
   it('skips entries without a name text', () => {
-    service.facilities = [{ id: 9 } as unknown as FacilityEntry, DIRECTORY[0]];
-    expect(search('')()).toEqual([DIRECTORY[0]]);
+    const found = search('');
+    http.expectOne(URL).flush([{ id: 9 }, DIRECTORY[0]]);
+    expect(found()).toEqual([DIRECTORY[0]]);
   });
 });

@@ -1,39 +1,22 @@
 import { TestBed } from '@angular/core/testing';
+import type { Mock } from 'vitest';
 
-import { FakeGeolocation, flushPromises } from '../../testing/fakes';
+import { FakeGeolocation, flushPromises, provideFake } from '../../testing/fakes';
+import { fakeGoogleMaps } from '../../testing/google-maps.fake';
 import { GeolocationLayer } from '../platform/geolocation.layer';
 import { MapLibraryLayer } from '../platform/map-library.layer';
 import { NetworkLayer } from '../platform/network.layer';
 import { Connectivity } from './connectivity.service';
 import { GoogleMaps } from './google-maps.service';
-import { GoogleMapsNamespace } from './map/google-map.provider';
-
-/** Just enough of google.maps to see which maps and markers are made. */
-function fakeMaps(made: { kind: string; options: Record<string, unknown> }[]): GoogleMapsNamespace {
-  return {
-    Map: class {
-      constructor(_el: HTMLElement, options: Record<string, unknown>) {
-        made.push({ kind: 'map', options });
-      }
-    },
-    Marker: class {
-      constructor(options: Record<string, unknown>) {
-        made.push({ kind: 'marker', options });
-      }
-    },
-    MapTypeId: { ROADMAP: 'roadmap' },
-    Animation: { DROP: 'DROP' },
-  } as unknown as GoogleMapsNamespace;
-}
 
 describe('GoogleMaps', () => {
   let maps: GoogleMaps;
   let online: boolean;
-  let loaded: GoogleMapsNamespace | undefined;
-  let load: ReturnType<typeof vi.fn>;
+  let google: ReturnType<typeof fakeGoogleMaps>;
+  let loaded: ReturnType<MapLibraryLayer['namespace']>;
+  let load: Mock<MapLibraryLayer['load']>;
   let statusListener: (connected: boolean) => void;
   let geolocation: FakeGeolocation;
-  let made: { kind: string; options: Record<string, unknown> }[];
   let mapArea: HTMLElement;
   let notice: HTMLElement;
 
@@ -41,20 +24,17 @@ describe('GoogleMaps', () => {
     vi.useFakeTimers();
     online = true;
     loaded = undefined;
-    made = [];
+    google = fakeGoogleMaps();
     geolocation = new FakeGeolocation();
     load = vi.fn(async () => {
-      loaded = fakeMaps(made);
+      loaded = google.g;
     });
     TestBed.configureTestingModule({
       providers: [
-        { provide: Connectivity, useValue: { isOnline: async () => online } },
-        { provide: MapLibraryLayer, useValue: { namespace: () => loaded, load } },
-        {
-          provide: NetworkLayer,
-          useValue: { onStatusChange: (l: (c: boolean) => void) => (statusListener = l) },
-        },
-        { provide: GeolocationLayer, useValue: geolocation },
+        provideFake(Connectivity, { isOnline: async () => online }),
+        provideFake(MapLibraryLayer, { namespace: () => loaded, load }),
+        provideFake(NetworkLayer, { onStatusChange: (l) => void (statusListener = l) }),
+        provideFake(GeolocationLayer, geolocation),
       ],
     });
     maps = TestBed.inject(GoogleMaps);
@@ -63,6 +43,12 @@ describe('GoogleMaps', () => {
   });
 
   afterEach(() => vi.useRealTimers());
+
+  /** The maps and markers made on the library, in order. */
+  const made = () =>
+    google.log
+      .filter((l) => l.kind === 'map' || l.kind === 'marker')
+      .map(({ kind, args }) => ({ kind, options: args }));
 
   async function answerFix(): Promise<void> {
     geolocation.answer({ latitude: 18.5, longitude: 73.8 });
@@ -75,11 +61,11 @@ describe('GoogleMaps', () => {
     await flushPromises();
     await answerFix();
     expect(notice.style.display).toBe('none');
-    expect(made).toEqual([
+    expect(made()).toEqual([
       { kind: 'map', options: { center: { lat: 18.5, lng: 73.8 }, zoom: 15, mapTypeId: 'roadmap' } },
     ]);
     maps.addMarker(18.51, 73.81);
-    expect(made[1]).toEqual({
+    expect(made()[1]).toEqual({
       kind: 'marker',
       options: expect.objectContaining({ position: { lat: 18.51, lng: 73.81 }, animation: 'DROP' }),
     });
@@ -101,10 +87,10 @@ describe('GoogleMaps', () => {
   });
 
   it('with the library already there: builds at once when online, and once only across reconnections', async () => {
-    loaded = fakeMaps(made);
+    loaded = google.g;
     await maps.init(mapArea, notice);
     await answerFix();
-    expect(made.filter((m) => m.kind === 'map')).toHaveLength(1);
+    expect(made().filter((m) => m.kind === 'map')).toHaveLength(1);
     statusListener(false);
     statusListener(true);
     vi.advanceTimersByTime(2000);

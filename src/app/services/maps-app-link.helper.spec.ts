@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FakeNativeShell } from '../../testing/fakes';
+import { FakeNativeShell, provideFake } from '../../testing/fakes';
 import { LinkLayer } from '../platform/link.layer';
 import { NativeShellLayer } from '../platform/native-shell.layer';
 import { MapsAppLinkHelper } from './maps-app-link.helper';
@@ -28,12 +28,9 @@ describe('MapsAppLinkHelper', () => {
   ])('on iOS=%s opens the link for (%f, %f)', (ios, lat, lng, origin, label, url) => {
     const shell = new FakeNativeShell();
     shell.ios = ios;
-    const link = { open: vi.fn() };
+    const link = { open: vi.fn<LinkLayer['open']>() };
     TestBed.configureTestingModule({
-      providers: [
-        { provide: NativeShellLayer, useValue: shell },
-        { provide: LinkLayer, useValue: link },
-      ],
+      providers: [provideFake(NativeShellLayer, shell), provideFake(LinkLayer, link)],
     });
     TestBed.inject(MapsAppLinkHelper).openMapsApp(lat, lng, origin, label);
     expect(link.open).toHaveBeenCalledExactlyOnceWith(url);

@@ -1,22 +1,22 @@
 import { TestBed } from '@angular/core/testing';
+import type { Mock } from 'vitest';
+
+import { provideFake } from '../../testing/fakes';
 
 import { AuthService } from './auth.service';
 import { SessionExpiryHelper } from './session-expiry.helper';
 import { ToastService } from './toast.service';
 
 describe('SessionExpiryHelper', () => {
-  let toast: { presentToast: ReturnType<typeof vi.fn> };
-  let logout: ReturnType<typeof vi.fn>;
+  let toast: { presentToast: Mock<ToastService['presentToast']> };
+  let logout: Mock<AuthService['logout']>;
   let helper: SessionExpiryHelper;
 
   beforeEach(() => {
-    toast = { presentToast: vi.fn().mockResolvedValue(undefined) };
-    logout = vi.fn();
+    toast = { presentToast: vi.fn<ToastService['presentToast']>().mockResolvedValue(undefined) };
+    logout = vi.fn<AuthService['logout']>();
     TestBed.configureTestingModule({
-      providers: [
-        { provide: ToastService, useValue: toast },
-        { provide: AuthService, useValue: { logout } },
-      ],
+      providers: [provideFake(ToastService, toast), provideFake(AuthService, { logout })],
     });
     helper = TestBed.inject(SessionExpiryHelper);
   });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { FakeKeyValueStore } from '../../testing/fakes';
+import { FakeKeyValueStore, provideFake } from '../../testing/fakes';
 import { KeyValueStoreLayer } from '../platform/key-value-store.layer';
 import { StorageService } from './storage.service';
 import { decodeStoredValue, encodeStoredValue, percentEscape, percentUnescape } from './stored-form';
@@ -62,7 +62,7 @@ describe('stored session form', () => {
 
     beforeEach(() => {
       kv = new FakeKeyValueStore();
-      TestBed.configureTestingModule({ providers: [{ provide: KeyValueStoreLayer, useValue: kv }] });
+      TestBed.configureTestingModule({ providers: [provideFake(KeyValueStoreLayer, kv)] });
       storage = TestBed.inject(StorageService);
     });
 

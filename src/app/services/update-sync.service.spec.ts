@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { Subject } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 
 import {
   FakeLoadingController,
@@ -9,6 +9,7 @@ import {
   FakeNativeShell,
   FakeToast,
   flushPromises,
+  provideFake,
 } from '../../testing/fakes';
 import { MessageBoxLayer } from '../platform/message-box.layer';
 import { NativeShellLayer } from '../platform/native-shell.layer';
@@ -34,14 +35,11 @@ describe('UpdateSyncService', () => {
     toast = new FakeToast();
     TestBed.configureTestingModule({
       providers: [
-        { provide: NativeShellLayer, useValue: shell },
-        { provide: LoadingController, useValue: loading },
-        { provide: MessageBoxLayer, useValue: box },
-        { provide: ToastService, useValue: toast },
-        {
-          provide: UpdateChannelLayer,
-          useValue: { sync: () => (syncs++, statuses.asObservable()) },
-        },
+        provideFake(NativeShellLayer, shell),
+        provideFake(LoadingController, loading),
+        provideFake(MessageBoxLayer, box),
+        provideFake(ToastService, toast),
+        provideFake(UpdateChannelLayer, { sync: () => (syncs++, statuses.asObservable()) }),
       ],
     });
     return TestBed.inject(UpdateSyncService);
@@ -119,8 +117,17 @@ describe('UpdateSyncService', () => {
 });
 
 describe('UpdateChannelLayer', () => {
-  function channelWith(sw: Partial<SwUpdate> | null): UpdateChannelLayer {
-    TestBed.configureTestingModule({ providers: sw ? [{ provide: SwUpdate, useValue: sw }] : [] });
+  type Worker = Pick<SwUpdate, 'isEnabled' | 'versionUpdates' | 'checkForUpdate'>;
+  // What Angular's SwUpdate gives where service workers are off: no events and a check that fails.
+  const disabled: Worker = {
+    isEnabled: false,
+    versionUpdates: NEVER,
+    checkForUpdate: () =>
+      Promise.reject(new Error('Service workers are disabled or not supported by this browser')),
+  };
+
+  function channelWith(sw: Worker | null): UpdateChannelLayer {
+    TestBed.configureTestingModule({ providers: sw ? [provideFake(SwUpdate, sw)] : [] });
     return TestBed.inject(UpdateChannelLayer);
   }
 
@@ -135,7 +142,7 @@ describe('UpdateChannelLayer', () => {
 
   it.each([
     ['no service worker', null],
-    ['a disabled service worker', { isEnabled: false }],
+    ['a disabled service worker', disabled],
   ])('reports "up to date" with %s', (_label, sw) => {
     const { seen, done } = collect(channelWith(sw));
     expect(seen).toEqual([SyncStatus.CHECKING_FOR_UPDATE, SyncStatus.UP_TO_DATE]);
@@ -146,7 +153,7 @@ describe('UpdateChannelLayer', () => {
     let versions: Subject<VersionEvent>;
     let check: { resolve: (found: boolean) => void; reject: (e: unknown) => void };
 
-    const worker = () => {
+    const worker = (): Worker => {
       versions = new Subject();
       return {
         isEnabled: true,

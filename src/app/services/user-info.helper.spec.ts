@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { environment } from '../../environments/environment';
-import { FakeGeolocation, FakeToast, screenTestProviders } from '../../testing/fakes';
+import { FakeGeolocation, FakeToast, provideFake, screenTestProviders } from '../../testing/fakes';
 import { FieldCipherService } from './field-cipher.service';
 import { ToastService } from './toast.service';
 import { LoadedProfile, UserInfoHelper, caretsToBlanks } from './user-info.helper';
@@ -20,7 +20,7 @@ describe('UserInfoHelper', () => {
   beforeEach(() => {
     toast = new FakeToast();
     TestBed.configureTestingModule({
-      providers: [...screenTestProviders(new FakeGeolocation()), { provide: ToastService, useValue: toast }],
+      providers: [...screenTestProviders(new FakeGeolocation()), provideFake(ToastService, toast)],
     });
     http = TestBed.inject(HttpTestingController);
     vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
