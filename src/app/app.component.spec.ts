@@ -3,9 +3,10 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { Mock } from 'vitest';
 
 import { environment } from '../environments/environment';
-import { FakeKeyValueStore, FakeNativeShell, flushPromises } from '../testing/fakes';
+import { FakeKeyValueStore, FakeNativeShell, flushPromises, provideFake } from '../testing/fakes';
 import { AppComponent } from './app.component';
 import { KeyValueStoreLayer } from './platform/key-value-store.layer';
 import { NativeShellLayer } from './platform/native-shell.layer';
@@ -14,22 +15,22 @@ import { ToastService } from './services/toast.service';
 
 describe('AppComponent', () => {
   let shell: FakeNativeShell;
-  let toast: { presentToast: ReturnType<typeof vi.fn> };
+  let toast: { presentToast: Mock<ToastService['presentToast']> };
   let http: HttpTestingController;
 
   async function create(ios = false, refusals: Partial<FakeNativeShell> = {}): Promise<AppComponent> {
     shell = Object.assign(new FakeNativeShell(), refusals);
     shell.ios = ios;
-    toast = { presentToast: vi.fn().mockResolvedValue(undefined) };
+    toast = { presentToast: vi.fn<ToastService['presentToast']>().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: NativeShellLayer, useValue: shell },
-        { provide: ToastService, useValue: toast },
-        { provide: KeyValueStoreLayer, useValue: new FakeKeyValueStore() },
-        { provide: NavController, useValue: { navigateRoot: vi.fn() } },
+        provideFake(NativeShellLayer, shell),
+        provideFake(ToastService, toast),
+        provideFake(KeyValueStoreLayer, new FakeKeyValueStore()),
+        provideFake(NavController, { navigateRoot: vi.fn<NavController['navigateRoot']>() }),
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -3,6 +3,7 @@ import { Route, Router } from '@angular/router';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { provideFake } from '../testing/fakes';
 import { NextScreenPreloadingStrategy, PRELOAD_DELAY_MS } from './idle-preloading.strategy';
 
 describe('NextScreenPreloadingStrategy', () => {
@@ -11,7 +12,7 @@ describe('NextScreenPreloadingStrategy', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: router }] });
+    TestBed.configureTestingModule({ providers: [provideFake(Router, router)] });
     strategy = TestBed.inject(NextScreenPreloadingStrategy);
   });
   afterEach(() => vi.useRealTimers());

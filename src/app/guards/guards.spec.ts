@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
+import type { MockInstance } from 'vitest';
 
-import { FakeKeyValueStore, flushPromises } from '../../testing/fakes';
+import { FakeKeyValueStore, flushPromises, provideFake } from '../../testing/fakes';
 import { KeyValueStoreLayer } from '../platform/key-value-store.layer';
 import { UserDataResolver } from '../resolvers/user-data.resolver';
 import { AuthService } from '../services/auth.service';
@@ -21,15 +22,15 @@ const STORED: [string, string | undefined][] = [
 
 describe('guards and resolver', () => {
   let kv: FakeKeyValueStore;
-  let navigate: ReturnType<typeof vi.fn>;
+  let navigate: MockInstance<Router['navigate']>;
 
   function setUp(stored: string | undefined): void {
     kv = new FakeKeyValueStore();
     if (stored !== undefined) kv.values.set('userData', stored);
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideHttpClient(), { provide: KeyValueStoreLayer, useValue: kv }],
+      providers: [provideRouter([]), provideHttpClient(), provideFake(KeyValueStoreLayer, kv)],
     });
-    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true) as never;
+    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
   }
 
   it.each([

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
+import type { Mock } from 'vitest';
 
 import { environment } from '../../../environments/environment';
-import { FakeToast, flushPromises } from '../../../testing/fakes';
+import { FakeToast, flushPromises, provideFake } from '../../../testing/fakes';
 import { PhoneContact } from '../../models/contacts';
 import { CONTACTS_DENIED_TEXT, ContactsLayer, ContactsPermissionDenied } from '../../platform/contacts.layer';
 import { DialLayer } from '../../platform/dial.layer';
@@ -14,27 +15,29 @@ import { AddcontactComponent } from './addcontact.component';
 
 describe('AddcontactComponent', () => {
   let book: PhoneContact[];
-  let findAll: ReturnType<typeof vi.fn>;
-  let callNumber: ReturnType<typeof vi.fn>;
-  let create: ReturnType<typeof vi.fn>;
-  let present: ReturnType<typeof vi.fn>;
+  let findAll: Mock<ContactsLayer['findAll']>;
+  let callNumber: Mock<DialLayer['callNumber']>;
+  let create: Mock<ModalController['create']>;
+  let present: Mock<HTMLIonModalElement['present']>;
   let toast: FakeToast;
 
   beforeEach(() => {
     book = [];
     findAll = vi.fn(async () => book);
-    callNumber = vi.fn().mockRejectedValue(new Error('no dialler'));
-    present = vi.fn().mockResolvedValue(undefined);
-    create = vi.fn().mockResolvedValue({ present });
+    callNumber = vi.fn<DialLayer['callNumber']>().mockRejectedValue(new Error('no dialler'));
+    present = vi.fn<HTMLIonModalElement['present']>().mockResolvedValue(undefined);
+    create = vi
+      .fn<ModalController['create']>()
+      .mockResolvedValue(Object.assign(document.createElement('ion-modal'), { present }));
     toast = new FakeToast();
     TestBed.configureTestingModule({
       imports: [ComponentsModule],
       providers: [
         provideRouter([]),
-        { provide: ContactsLayer, useValue: { findAll } },
-        { provide: DialLayer, useValue: { callNumber } },
-        { provide: ModalController, useValue: { create } },
-        { provide: ToastService, useValue: toast },
+        provideFake(ContactsLayer, { findAll }),
+        provideFake(DialLayer, { callNumber }),
+        provideFake(ModalController, { create }),
+        provideFake(ToastService, toast),
       ],
     });
   });

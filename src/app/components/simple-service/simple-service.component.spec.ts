@@ -42,7 +42,7 @@ describe('SimpleServiceComponent', () => {
           keywords.push(keyword);
           return answer(keyword);
         },
-      },
+      } satisfies Pick<FacilityService, 'getResults'>,
     });
     fixture = TestBed.createComponent(HostComponent);
     host = fixture.componentInstance;

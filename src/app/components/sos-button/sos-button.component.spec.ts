@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import type { Mock } from 'vitest';
 
 import { environment } from '../../../environments/environment';
 import {
@@ -11,6 +12,7 @@ import {
   FakeNativeShell,
   FakeToast,
   flushPromises,
+  provideFake,
 } from '../../../testing/fakes';
 import { DialLayer } from '../../platform/dial.layer';
 import { GeolocationLayer } from '../../platform/geolocation.layer';
@@ -41,8 +43,8 @@ describe('SOSButtonComponent', () => {
   let loading: FakeLoadingController;
   let box: FakeMessageBox;
   let toast: FakeToast;
-  let callNumber: ReturnType<typeof vi.fn>;
-  let logout: ReturnType<typeof vi.fn>;
+  let callNumber: Mock<DialLayer['callNumber']>;
+  let logout: Mock<AuthService['logout']>;
 
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -51,20 +53,20 @@ describe('SOSButtonComponent', () => {
     loading = new FakeLoadingController();
     box = new FakeMessageBox();
     toast = new FakeToast();
-    callNumber = vi.fn().mockResolvedValue(undefined);
-    logout = vi.fn();
+    callNumber = vi.fn<DialLayer['callNumber']>().mockResolvedValue(undefined);
+    logout = vi.fn<AuthService['logout']>();
     TestBed.configureTestingModule({
       declarations: [SOSButtonComponent],
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: NativeShellLayer, useValue: new FakeNativeShell() },
-        { provide: GeolocationLayer, useValue: geolocation },
-        { provide: LoadingController, useValue: loading },
-        { provide: MessageBoxLayer, useValue: box },
-        { provide: ToastService, useValue: toast },
-        { provide: DialLayer, useValue: { callNumber } },
-        { provide: AuthService, useValue: { logout } },
+        provideFake(NativeShellLayer, new FakeNativeShell()),
+        provideFake(GeolocationLayer, geolocation),
+        provideFake(LoadingController, loading),
+        provideFake(MessageBoxLayer, box),
+        provideFake(ToastService, toast),
+        provideFake(DialLayer, { callNumber }),
+        provideFake(AuthService, { logout }),
       ],
     });
     http = TestBed.inject(HttpTestingController);

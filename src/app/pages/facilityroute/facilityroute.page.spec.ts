@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
+import { provideValue } from '../../../testing/fakes';
 import { MAP_PROVIDER } from '../../services/map/map-provider';
 import { OfflineMapProvider } from '../../services/map/offline-map.provider';
 import { TravelroutePage } from '../travelroute/travelroute.page';
@@ -24,8 +25,13 @@ function render<T>(page: new () => T, module: unknown) {
     providers: [
       provideRouter([]),
       provideIonicAngular({}),
-      { provide: MAP_PROVIDER, useValue: new OfflineMapProvider() },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap(PARAMS) } } },
+      provideValue(MAP_PROVIDER, new OfflineMapProvider()),
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { paramMap: convertToParamMap(PARAMS) } } satisfies {
+          snapshot: Pick<ActivatedRoute['snapshot'], 'paramMap'>;
+        },
+      },
     ],
   });
   const fixture = TestBed.createComponent(page);

@@ -5,7 +5,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { environment } from '../../../environments/environment';
-import { FakeToast, flushPromises } from '../../../testing/fakes';
+import { FakeToast, flushPromises, provideFake } from '../../../testing/fakes';
 import { SosTicket } from '../../models/ticket';
 import { AuthService } from '../../services/auth.service';
 import { ToastService } from '../../services/toast.service';
@@ -41,7 +41,7 @@ describe('HistoryPage', () => {
         provideIonicAngular({}),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: ToastService, useValue: toast },
+        provideFake(ToastService, toast),
       ],
     });
     http = TestBed.inject(HttpTestingController);

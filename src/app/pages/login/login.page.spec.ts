@@ -3,9 +3,16 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { Mock } from 'vitest';
 
 import { environment } from '../../../environments/environment';
-import { FakeGeolocation, FakeKeyValueStore, FakeToast, flushPromises } from '../../../testing/fakes';
+import {
+  FakeGeolocation,
+  FakeKeyValueStore,
+  FakeToast,
+  flushPromises,
+  provideFake,
+} from '../../../testing/fakes';
 import { GeolocationLayer } from '../../platform/geolocation.layer';
 import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
 import { AuthService } from '../../services/auth.service';
@@ -27,8 +34,8 @@ describe('LoginPage', () => {
   let toast: FakeToast;
   let geolocation: FakeGeolocation;
   let store: FakeKeyValueStore;
-  let appUpdate: ReturnType<typeof vi.fn>;
-  let navigateRoot: ReturnType<typeof vi.fn>;
+  let appUpdate: Mock<UpdateSyncService['appUpdate']>;
+  let navigateRoot: Mock<NavController['navigateRoot']>;
   let navigate: ReturnType<typeof vi.spyOn>;
   const enc = (text: string) => TestBed.inject(FieldCipherService).encrypt(text);
 
@@ -36,19 +43,19 @@ describe('LoginPage', () => {
     toast = new FakeToast();
     geolocation = new FakeGeolocation();
     store = new FakeKeyValueStore();
-    appUpdate = vi.fn();
-    navigateRoot = vi.fn().mockResolvedValue(true);
+    appUpdate = vi.fn<UpdateSyncService['appUpdate']>();
+    navigateRoot = vi.fn<NavController['navigateRoot']>().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [LoginPageModule],
       providers: [
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: ToastService, useValue: toast },
-        { provide: GeolocationLayer, useValue: geolocation },
-        { provide: KeyValueStoreLayer, useValue: store },
-        { provide: UpdateSyncService, useValue: { appUpdate } },
-        { provide: NavController, useValue: { navigateRoot } },
+        provideFake(ToastService, toast),
+        provideFake(GeolocationLayer, geolocation),
+        provideFake(KeyValueStoreLayer, store),
+        provideFake(UpdateSyncService, { appUpdate }),
+        provideFake(NavController, { navigateRoot }),
       ],
     });
     http = TestBed.inject(HttpTestingController);

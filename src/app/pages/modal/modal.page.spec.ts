@@ -2,29 +2,27 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import type { Mock } from 'vitest';
 
-import { flushPromises } from '../../../testing/fakes';
+import { flushPromises, provideFake } from '../../../testing/fakes';
 import { ContactsLayer } from '../../platform/contacts.layer';
 import { ModalPageModule } from './modal.module';
 import { ModalPage } from './modal.page';
 
 describe('ModalPage', () => {
-  let dismiss: ReturnType<typeof vi.fn>;
+  let dismiss: Mock<ModalController['dismiss']>;
   let giveContacts: (list: typeof contacts) => void;
   const contacts = [{ displayName: 'Home', phoneNumbers: ['02000000001'] }];
 
   beforeEach(() => {
-    dismiss = vi.fn().mockResolvedValue(true);
+    dismiss = vi.fn<ModalController['dismiss']>().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [ModalPageModule],
       providers: [
         provideRouter([]),
         provideIonicAngular({}),
-        { provide: ModalController, useValue: { dismiss } },
-        {
-          provide: ContactsLayer,
-          useValue: { findAll: () => new Promise((resolve) => (giveContacts = resolve)) },
-        },
+        provideFake(ModalController, { dismiss }),
+        provideFake(ContactsLayer, { findAll: () => new Promise((resolve) => (giveContacts = resolve)) }),
       ],
     });
   });

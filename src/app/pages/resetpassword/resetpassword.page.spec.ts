@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
-import { FakeKeyValueStore, FakeToast, flushPromises } from '../../../testing/fakes';
+import { FakeKeyValueStore, FakeToast, flushPromises, provideFake } from '../../../testing/fakes';
 import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
 import { FieldCipherService } from '../../services/field-cipher.service';
 import { ToastService } from '../../services/toast.service';
@@ -34,8 +34,8 @@ describe('ResetpasswordPage', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: KeyValueStoreLayer, useValue: store },
-        { provide: ToastService, useValue: toast },
+        provideFake(KeyValueStoreLayer, store),
+        provideFake(ToastService, toast),
       ],
     });
     http = TestBed.inject(HttpTestingController);
