@@ -2,13 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Subject } from 'rxjs';
 
+import { DeviceLayer } from '../platform/device.layer';
+
 import { CompanyEntry } from '../models/account-form';
 import { UserDataReply } from '../models/wire';
 import {
   CompanyPickerHelper,
-  CompanyPickerHost,
+  DeviceFieldsHelper,
   EmploymentTypeHelper,
-  EmploymentTypeHost,
   StatusAlertHelper,
 } from './account-form.helpers';
 import { SosService } from './sos.service';
@@ -33,9 +34,15 @@ describe('account-form helpers', () => {
               posted.push({ ...data });
               return replies;
             },
-          },
+          } satisfies Pick<SosService, 'getcompanylist'>,
         },
         { provide: AlertController, useValue: { create: alertCreate } },
+        {
+          provide: DeviceLayer,
+          useValue: {
+            identity: async () => ({ uuid: 'u-1', model: 'Pixel 7', platform: 'android' }),
+          } satisfies Pick<DeviceLayer, 'identity'>,
+        },
       ],
     });
   });
@@ -43,37 +50,41 @@ describe('account-form helpers', () => {
   describe('CompanyPickerHelper', () => {
     const ACME: CompanyEntry = { id: 7, company_name: 'acme-india' };
     let helper: CompanyPickerHelper;
-    let host: CompanyPickerHost;
+    let lists: CompanyEntry[][];
 
     beforeEach(() => {
       helper = TestBed.inject(CompanyPickerHelper);
-      host = { postData: { name: '', company: 'All' }, companies: [] };
+      lists = [];
     });
 
-    it('posts the whole record and keeps each reply that holds a list, the empty one included', () => {
-      helper.loadcompanyLists(host);
+    it('posts the record whole, as it is when asked, and emits each reply that holds a list, the empty one included', () => {
+      const record = { name: '', company: 'All' };
+      helper.loadcompanyLists(record).subscribe((list) => lists.push(list));
+      record.name = 'later';
       expect(posted).toEqual([{ name: '', company: 'All' }]);
       replies.next({ userData: [ACME] });
-      expect(host.companies).toEqual([ACME]);
       replies.next({ userData: [] });
-      expect(host.companies).toEqual([]);
+      expect(lists).toEqual([[ACME], []]);
     });
 
     it.each([[{}], [{ userData: null }], [{ userData: '' }], [{ userData: 'error' }], [null]])(
-      'keeps the earlier list for the reply %j',
+      'emits nothing for the reply %j',
       (reply) => {
-        host.companies = [ACME];
-        helper.loadcompanyLists(host);
+        helper.loadcompanyLists({}).subscribe((list) => lists.push(list));
         replies.next(reply as UserDataReply);
-        expect(host.companies).toEqual([ACME]);
+        expect(lists).toEqual([]);
       },
     );
 
-    it('ignores a failed request', () => {
-      host.companies = [ACME];
-      helper.loadcompanyLists(host);
+    it('ends quietly on a failed request', () => {
+      const ends: string[] = [];
+      helper.loadcompanyLists({}).subscribe({
+        next: (list) => lists.push(list),
+        error: () => ends.push('error'),
+        complete: () => ends.push('complete'),
+      });
       replies.error(new Error('offline'));
-      expect(host.companies).toEqual([ACME]);
+      expect([lists, ends]).toEqual([[], ['complete']]);
     });
 
     it.each([
@@ -82,9 +93,7 @@ describe('account-form helpers', () => {
       [{ id: '4', company_name: 'Blue Sky' }, '4-Blue Sky', '4', 'blue sky'],
     ])('turns %j into the value %s, split into %s and %s', (entry, value, id, name) => {
       expect(helper.optionValue(entry)).toBe(value);
-      host.company = value;
-      helper.splitCompany(host);
-      expect([host.comp_id, host.comp_name]).toEqual([id, name]);
+      expect(helper.splitCompany(value)).toEqual({ comp_id: id, comp_name: name });
     });
 
     it.each([
@@ -103,13 +112,29 @@ describe('account-form helpers', () => {
     it.each([
       ['1', 'Official Email ID', false],
       ['2', 'Personal Email ID', true],
-    ])('for %s sets the label %s and the facility card %s, through either handler', (value, label, card) => {
+      [undefined, 'Personal Email ID', true],
+    ])('for %s gives the label %s and the facility card %s, through either handler', (value, label, card) => {
       const helper = TestBed.inject(EmploymentTypeHelper);
-      for (const handle of [helper.radioGroupChange, helper.radioSelect]) {
-        const host: EmploymentTypeHost = { emptype: '', lblemail: '', showfacility: false };
-        handle.call(helper, host, { detail: { value } });
-        expect(host).toEqual({ emptype: value, lblemail: label, showfacility: card });
-      }
+      const expected = { emptype: value ?? '', lblemail: label, showfacility: card };
+      expect(helper.radioGroupChange({ detail: { value } })).toEqual(expected);
+      expect(helper.radioSelect({ detail: { value } })).toEqual(expected);
+    });
+  });
+
+  describe('DeviceFieldsHelper', () => {
+    it('gives the six fields in wire order, what the phone lacks left undefined', async () => {
+      const fields = await TestBed.inject(DeviceFieldsHelper).read();
+      expect(Object.keys(fields)).toEqual([
+        'deviceUuid',
+        'deviceModel',
+        'serialNo',
+        'devicePlatform',
+        'deviceVersion',
+        'deviceManufacturer',
+      ]);
+      expect(JSON.stringify(fields)).toBe(
+        '{"deviceUuid":"u-1","deviceModel":"Pixel 7","devicePlatform":"android"}',
+      );
     });
   });
 

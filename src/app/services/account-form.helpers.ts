@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { EMPTY, Observable, catchError, filter, map } from 'rxjs';
 
 import { CompanyEntry, DeviceFields } from '../models/account-form';
 import { DeviceLayer } from '../platform/device.layer';
@@ -9,13 +10,11 @@ import { SosService } from './sos.service';
 /** The action sheets' options: the style class hides the sheet's cancel group. */
 export const ACTION_SHEET_OPTIONS = { cssClass: 'randomCSSClassName' } as const;
 
-/** What a form keeps for the company choice, under these names. */
-export interface CompanyPickerHost {
-  postData: WireRecord;
-  companies: CompanyEntry[];
-  company?: string;
-  comp_id?: string;
-  comp_name?: string;
+/** The two pieces of a chosen company value. */
+export interface CompanySplit {
+  comp_id: string;
+  /** Lower case, by the phone's language rules. */
+  comp_name: string;
 }
 
 /** The company list, the option values of its select, their split and the official e-mail rule. */
@@ -23,14 +22,16 @@ export interface CompanyPickerHost {
 export class CompanyPickerHelper {
   private readonly sosService = inject(SosService);
 
-  /** Posts the host's whole record to `getCompanyList`; a reply whose `userData` is a list replaces `companies`. */
-  loadcompanyLists(host: CompanyPickerHost): void {
-    this.sosService.getcompanylist(host.postData).subscribe({
-      next: (reply) => {
-        if (Array.isArray(reply?.userData)) host.companies = reply.userData as CompanyEntry[];
-      },
-      error: () => undefined,
-    });
+  /**
+   * Posts `record` whole, as it is now, to `getCompanyList`; emits the list of each reply whose `userData`
+   * is one. A failed request emits nothing: the form keeps what it had.
+   */
+  loadcompanyLists(record: WireRecord): Observable<CompanyEntry[]> {
+    return this.sosService.getcompanylist(record).pipe(
+      map((reply) => reply?.userData),
+      filter((list): list is CompanyEntry[] => Array.isArray(list)),
+      catchError(() => EMPTY),
+    );
   }
 
   /** The select's value for an entry: its id, "-" and its name. */
@@ -38,11 +39,10 @@ export class CompanyPickerHelper {
     return `${entry.id}-${entry.company_name}`;
   }
 
-  /** Splits `company` at "-" into `comp_id` and the lower-cased `comp_name`; further pieces are dropped. */
-  splitCompany(host: CompanyPickerHost): void {
-    const pieces = String(host.company ?? '').split('-');
-    host.comp_id = pieces[0];
-    host.comp_name = (pieces[1] ?? '').toLocaleLowerCase();
+  /** Splits `company` at "-" into the id and the lower-cased name; further pieces are dropped. */
+  splitCompany(company: string): CompanySplit {
+    const pieces = company.split('-');
+    return { comp_id: pieces[0], comp_name: (pieces[1] ?? '').toLocaleLowerCase() };
   }
 
   /** False only for On Roll ("1") when the e-mail does not contain "@" directly followed by `compName`. */
@@ -51,12 +51,15 @@ export class CompanyPickerHelper {
   }
 }
 
-/** What a form keeps for the employment type, under these names. */
-export interface EmploymentTypeHost {
+/** What the employment-type choice sets: the type code, the e-mail label and the facility card. */
+export interface EmploymentChoice {
   emptype: string;
   lblemail: string;
   showfacility: boolean;
 }
+
+/** Before any selection is reported: no type, no label, no card. */
+export const NO_EMPLOYMENT_CHOICE: EmploymentChoice = { emptype: '', lblemail: '', showfacility: false };
 
 /** A selection reported by the employment-type radios. */
 export interface RadioSelection {
@@ -66,26 +69,21 @@ export interface RadioSelection {
 /** The employment-type radios: "1" On Roll, "2" Off Roll. */
 @Injectable({ providedIn: 'root' })
 export class EmploymentTypeHelper {
-  /** Sets the type code, the e-mail label and the facility card's visibility for `value`. */
-  select(host: EmploymentTypeHost, value: string): void {
-    host.emptype = value;
-    if (value === '1') {
-      host.lblemail = 'Official Email ID';
-      host.showfacility = false;
-    } else {
-      host.lblemail = 'Personal Email ID';
-      host.showfacility = true;
-    }
+  /** The type code, the e-mail label and the facility card's visibility for `value`. */
+  select(value: string): EmploymentChoice {
+    return value === '1'
+      ? { emptype: value, lblemail: 'Official Email ID', showfacility: false }
+      : { emptype: value, lblemail: 'Personal Email ID', showfacility: true };
   }
 
   /** The radio group's change event. */
-  radioGroupChange(host: EmploymentTypeHost, event: RadioSelection): void {
-    this.select(host, String(event.detail.value ?? ''));
+  radioGroupChange(event: RadioSelection): EmploymentChoice {
+    return this.select(String(event.detail.value ?? ''));
   }
 
   /** The select event a radio passes up to its item; the same as a change. */
-  radioSelect(host: EmploymentTypeHost, event: RadioSelection): void {
-    this.select(host, String(event.detail.value ?? ''));
+  radioSelect(event: RadioSelection): EmploymentChoice {
+    return this.select(String(event.detail.value ?? ''));
   }
 }
 
@@ -107,19 +105,21 @@ export class StatusAlertHelper {
   }
 }
 
-/** Fills the six device fields the registration forms end with. */
+/** Reads the six device fields the registration forms end with. */
 @Injectable({ providedIn: 'root' })
 export class DeviceFieldsHelper {
   private readonly device = inject(DeviceLayer);
 
-  /** Settles once the fields are filled; a value the phone does not give stays out. */
-  async fill(record: DeviceFields): Promise<void> {
+  /** The fields in wire order; a value the phone does not give stays undefined, so it is left out. */
+  async read(): Promise<DeviceFields> {
     const identity = await this.device.identity();
-    record.deviceUuid = identity.uuid;
-    record.deviceModel = identity.model;
-    record.serialNo = identity.serial;
-    record.devicePlatform = identity.platform;
-    record.deviceVersion = identity.version;
-    record.deviceManufacturer = identity.manufacturer;
+    return {
+      deviceUuid: identity.uuid,
+      deviceModel: identity.model,
+      serialNo: identity.serial,
+      devicePlatform: identity.platform,
+      deviceVersion: identity.version,
+      deviceManufacturer: identity.manufacturer,
+    };
   }
 }

@@ -1,9 +1,11 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
 import { FakeGeolocation, FakeToast, screenTestProviders } from '../../../testing/fakes';
+import { AccountFormDriver } from '../../components/account-form/form-driver';
 import { UserProfile } from '../../models/profile';
 import { AuthService } from '../../services/auth.service';
 import { FieldCipherService } from '../../services/field-cipher.service';
@@ -34,7 +36,7 @@ const OFF_ROLL: UserProfile = { ...ON_ROLL, emptype: 'OFF ROLL', email: 'asha@ma
 
 describe('MyprofilePage', () => {
   let fixture: ComponentFixture<MyprofilePage>;
-  let page: MyprofilePage;
+  let form: AccountFormDriver;
   let http: HttpTestingController;
   let toast: FakeToast;
   let navigateByUrl: ReturnType<typeof vi.spyOn>;
@@ -43,7 +45,11 @@ describe('MyprofilePage', () => {
     toast = new FakeToast();
     TestBed.configureTestingModule({
       imports: [MyprofilePageModule],
-      providers: [...screenTestProviders(new FakeGeolocation()), { provide: ToastService, useValue: toast }],
+      providers: [
+        provideZonelessChangeDetection(),
+        ...screenTestProviders(new FakeGeolocation()),
+        { provide: ToastService, useValue: toast },
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     const router = TestBed.inject(Router);
@@ -54,46 +60,66 @@ describe('MyprofilePage', () => {
   afterEach(() => http.verify());
 
   /** Opens the screen; with `null` the profile request is left for the test to answer. */
-  function open(profile: UserProfile | null): TestRequest {
+  async function open(profile: UserProfile | null): Promise<TestRequest> {
     TestBed.inject(AuthService).userData$.next({ user_id: '7', token: 'tk' });
     fixture = TestBed.createComponent(MyprofilePage);
-    page = fixture.componentInstance;
+    form = new AccountFormDriver(fixture);
     http.expectOne(URL('getCompanyList')).flush('{"userData":[{"id":"1","company_name":"Zorvane"}]}');
     const info = http.expectOne(URL('userInfo'));
     expect(info.request.body).toBe('{"user_id":"7","token":"tk"}');
     if (profile) info.flush(JSON.stringify({ userData: [profile] }));
-    fixture.detectChanges();
+    await form.settle();
     return info;
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
-  const update = (): TestRequest => {
-    page.updateDetails();
+  const tapUpdate = async () => {
+    form.tap('Update');
+    await form.settle();
+  };
+  const update = async (): Promise<TestRequest> => {
+    await tapUpdate();
     return http.expectOne(URL('updateUserInfo'));
   };
   const sent = (req: TestRequest) => JSON.parse(req.request.body as string) as Record<string, string>;
 
-  it('fills the form from the first record, made readable', () => {
-    open(ON_ROLL);
-    expect(page.postData).toMatchObject({
-      name: 'Asha',
-      empid: 'E7',
-      pincode: '411001',
-      contactperson: 'Ravi',
-      username: '9000000001',
-    });
-    expect(page.gender).toBe('Female');
-    expect(page.company).toBe('1-Zorvane');
-    expect(page.mobileno).toBe('9000000001');
-    expect(page.emergnecyno).toBe('9111111111');
-    expect(page.adrs).toBe('Flat 4 MG Road');
-    expect([page.emptype, page.lblemail, page.showfacility]).toEqual(['1', 'Official Email ID', false]);
+  it('fills the form from the first record, made readable', async () => {
+    await open(ON_ROLL);
+    expect(
+      [
+        'name',
+        'empid',
+        'gender',
+        'company',
+        'email',
+        'mobileno',
+        'adrs',
+        'pincode',
+        'contactperson',
+        'emergencyno',
+        'username',
+      ].map((name) => form.shown(name)),
+    ).toEqual([
+      'Asha',
+      'E7',
+      'Female',
+      '1-Zorvane',
+      'Asha@Zorvane.com',
+      '9000000001',
+      'Flat 4 MG Road',
+      '411001',
+      'Ravi',
+      '9111111111',
+      '9000000001',
+    ]);
+    expect(form.options('company')).toEqual([{ value: '1-Zorvane', text: 'Zorvane' }]);
+    expect(form.selectedType()).toBe('1');
     expect(el().querySelector('simple-service')).toBeNull();
-    expect(el().querySelector('.email-label')?.textContent).toBe('Official Email ID :');
+    expect(form.caption('email')).toBe('Official Email ID :');
   });
 
-  it('loads again for a new sign-in while open, and never once it is closed', () => {
-    open(ON_ROLL);
+  it('loads again for a new sign-in while open, and never once it is closed', async () => {
+    await open(ON_ROLL);
     const auth = TestBed.inject(AuthService);
     auth.userData$.next({ user_id: '8', token: 'tk8' });
     http.expectOne(URL('getCompanyList')).flush('{"userData":[]}');
@@ -105,18 +131,19 @@ describe('MyprofilePage', () => {
     http.expectNone(URL('userInfo'));
   });
 
-  it('an Off Roll profile shows the facility line and the search field', () => {
-    open({ ...OFF_ROLL, facility: 'Pune HQ' });
-    expect([page.emptype, page.lblemail, page.showfacility]).toEqual(['2', 'Personal Email ID', true]);
+  it('an Off Roll profile shows the facility line and the search field', async () => {
+    await open({ ...OFF_ROLL, facility: 'Pune HQ' });
+    expect(form.selectedType()).toBe('2');
+    expect(form.caption('email')).toBe('Personal Email ID :');
     expect(el().querySelector('.facility-line')?.textContent).toBe('Facility : Pune HQ');
     expect(el().querySelector('simple-service')).not.toBeNull();
   });
 
-  it('sends every field in wire order, the edits enciphered, the address in caret form', () => {
-    open(ON_ROLL);
-    page.adrs = 'New  Lane 5\nPune';
-    page.emergnecyno = '9222222222';
-    const req = update();
+  it('sends every field in wire order, the edits enciphered, the address in caret form', async () => {
+    await open(ON_ROLL);
+    form.type('adrs', 'New  Lane 5\nPune');
+    form.type('emergencyno', '9222222222');
+    const req = await update();
     expect(Object.keys(sent(req))).toEqual([
       'name',
       'username',
@@ -163,91 +190,104 @@ describe('MyprofilePage', () => {
       userID: '7',
       token: 'tk',
     });
-    expect(page.emailid).toBe('asha@zorvane.com');
-    expect(page.adrs).toBe('New  Lane 5\nPune');
+    expect(form.shown('email')).toBe('asha@zorvane.com');
+    expect(form.shown('adrs')).toBe('New  Lane 5\nPune');
     req.flush(JSON.stringify({ userData: [ON_ROLL] }));
     expect(toast.shown).toEqual([PROFILE_TEXTS.updated]);
     expect(navigateByUrl).toHaveBeenCalledWith('/menu/settings');
   });
 
-  it.each([
-    ['name', (p: MyprofilePage) => (p.postData.name = ''), 'Error! Please provide Name'],
+  it.each<[string, UserProfile, (() => void) | undefined, string]>([
+    ['name', { ...ON_ROLL, name: '' }, undefined, 'Error! Please provide Name'],
     [
       'e-mail of another company',
-      (p: MyprofilePage) => (p.emailid = 'asha@other.com'),
+      { ...ON_ROLL, email: 'asha@other.com' },
+      undefined,
       'Error! Please provide valid email ID',
     ],
-    ['address', (p: MyprofilePage) => (p.adrs = ''), 'Error! Please provide Address'],
-    ['pin code', (p: MyprofilePage) => (p.postData.pincode = ''), 'Error! Please provide pincode'],
+    ['address', ON_ROLL, () => form.type('adrs', ''), 'Error! Please provide Address'],
+    ['pin code', ON_ROLL, () => form.type('pincode', ''), 'Error! Please provide pincode'],
     [
       'contact name',
-      (p: MyprofilePage) => (p.postData.contactperson = ''),
+      ON_ROLL,
+      () => form.type('contactperson', ''),
       'Error! Please provide Contact Person name',
     ],
     [
       'emergency number',
-      (p: MyprofilePage) => (p.emergnecyno = ''),
+      ON_ROLL,
+      () => form.type('emergencyno', ''),
       'Error! Please provide Emergency contact Number',
     ],
     [
       '9-digit emergency number',
-      (p: MyprofilePage) => (p.emergnecyno = '912345678'),
+      ON_ROLL,
+      () => form.type('emergencyno', '912345678'),
       'Error! InValid Emergency contact Number',
     ],
-  ])('stops without sending on a missing or wrong %s', (_label, spoil, text) => {
-    open(ON_ROLL);
-    spoil(page);
-    page.updateDetails();
+    ['user name', { ...ON_ROLL, username: '' }, undefined, 'Error! Please provide username'],
+  ])('stops without sending on a missing or wrong %s', async (_label, profile, spoil, text) => {
+    await open(profile);
+    spoil?.();
+    await tapUpdate();
     http.expectNone(URL('updateUserInfo'));
     expect(toast.shown).toEqual([text]);
   });
 
-  it('an address of blanks only passes and goes as carets', () => {
-    open(ON_ROLL);
-    page.adrs = '   ';
-    expect(sent(update()).address).toBe(cipher.encrypt('^^^'));
+  it('an address of blanks only passes and goes as carets', async () => {
+    await open(ON_ROLL);
+    form.type('adrs', '   ');
+    expect(sent(await update()).address).toBe(cipher.encrypt('^^^'));
   });
 
-  it('an unknown employment type selects no radio and stops at the type check', () => {
-    open({ ...ON_ROLL, emptype: 'on roll' });
-    page.updateDetails();
+  it('an unknown employment type selects no radio and stops at the type check', async () => {
+    await open({ ...ON_ROLL, emptype: 'on roll' });
+    expect(form.selectedType()).toBeUndefined();
+    expect(form.caption('email')).toBe(' :');
+    await tapUpdate();
     http.expectNone(URL('updateUserInfo'));
     expect(toast.shown).toEqual(['Error! Please select employement type']);
   });
 
   describe('an Off Roll facility', () => {
-    beforeEach(() => open(OFF_ROLL));
+    beforeEach(async () => {
+      await open(OFF_ROLL);
+    });
 
-    it('is required', () => {
-      page.updateDetails();
+    it('is required', async () => {
+      await tapUpdate();
       http.expectNone(URL('updateUserInfo'));
       expect(toast.shown).toEqual(['Error! Please enter facility']);
     });
 
-    it('goes as the chosen id while the line keeps the loaded name', () => {
-      page.acceptData('');
-      page.acceptData([{ id: 12, name: 'Mumbai Office' }]);
-      expect(sent(update()).usrfacility).toBe(12);
-      expect(page.facilityname).toBe('');
-    });
-
-    it('picked in the search field and taken away again, stays the last picked id', () => {
+    /** Types `text` into the search field and picks the first suggestion the directory answers. */
+    const pick = async (text: string, found: { id: number; name: string }[]) => {
       vi.useFakeTimers();
       try {
         const input = el().querySelector('simple-service input') as HTMLInputElement;
-        input.value = 'mum';
+        input.value = text;
         input.dispatchEvent(new Event('input'));
         vi.advanceTimersByTime(750);
-        http.expectOne(URL('getfacilityData')).flush([{ id: 12, name: 'Mumbai Office' }]);
-        fixture.detectChanges();
-        (el().querySelector('simple-service .suggestions button') as HTMLButtonElement).click();
-        fixture.detectChanges();
-        (el().querySelector('simple-service .remove-pick') as HTMLButtonElement).click();
-        fixture.detectChanges();
-        expect(sent(update()).usrfacility).toBe(12);
+        http.expectOne(URL('getfacilityData')).flush(found);
       } finally {
         vi.useRealTimers();
       }
+      await form.settle();
+      (el().querySelector('simple-service .suggestions button') as HTMLButtonElement).click();
+      await form.settle();
+    };
+
+    it('goes as the chosen id while the line keeps the loaded name', async () => {
+      await pick('mum', [{ id: 12, name: 'Mumbai Office' }]);
+      expect(sent(await update()).usrfacility).toBe(12);
+      expect(el().querySelector('.facility-line')?.textContent).toBe('Facility : ');
+    });
+
+    it('picked in the search field and taken away again, stays the last picked id', async () => {
+      await pick('mum', [{ id: 12, name: 'Mumbai Office' }]);
+      (el().querySelector('simple-service .remove-pick') as HTMLButtonElement).click();
+      await form.settle();
+      expect(sent(await update()).usrfacility).toBe(12);
     });
   });
 
@@ -263,26 +303,27 @@ describe('MyprofilePage', () => {
       (r: TestRequest) => r.flush('{"userData":"Session expired for user"}'),
       'Session expired for user.Please re-login',
     ],
-  ])('a reply with %s is no success and keeps the edits', (_label, answer, text) => {
-    open(ON_ROLL);
-    page.adrs = 'Edited';
-    answer(update());
+  ])('a reply with %s is no success and keeps the edits', async (_label, answer, text) => {
+    await open(ON_ROLL);
+    form.type('adrs', 'Edited');
+    answer(await update());
     // A logout publishes the empty user, for which the companies are asked again.
     http.match(URL('getCompanyList')).forEach((r) => r.flush('{"userData":""}'));
+    await form.settle();
     expect(toast.shown).toEqual([text]);
     expect(navigateByUrl).not.toHaveBeenCalled();
-    expect(page.adrs).toBe('Edited');
+    expect(form.shown('adrs')).toBe('Edited');
   });
 
-  it('Update before the profile has loaded does nothing', () => {
-    open(null).flush('{"userData":[]}');
-    page.updateDetails();
+  it('Update before the profile has loaded does nothing', async () => {
+    (await open(null)).flush('{"userData":[]}');
+    await tapUpdate();
     http.expectNone(URL('updateUserInfo'));
     expect(toast.shown).toEqual([]);
   });
 
-  it('a failed load says so; logout asks for the companies again but not the profile', () => {
-    open(null).error(new ProgressEvent('error'));
+  it('a failed load says so; logout asks for the companies again but not the profile', async () => {
+    (await open(null)).error(new ProgressEvent('error'));
     expect(toast.shown).toEqual([PROFILE_TEXTS.loadFailed]);
     TestBed.inject(AuthService).userData$.next('');
     http.expectOne(URL('getCompanyList')).flush('{"userData":""}');

@@ -1,19 +1,12 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 
+import { AccountFormState, pickedFacilityId } from '../../components/account-form/account-form.state';
 import { FacilitySelection } from '../../components/simple-service/simple-service.component';
-import { CompanyEntry } from '../../models/account-form';
 import { ProfileUpdateRequest, UserInfoRequest } from '../../models/profile';
 import { isLoginUser } from '../../models/wire';
-import {
-  ACTION_SHEET_OPTIONS,
-  CompanyPickerHelper,
-  CompanyPickerHost,
-  EmploymentTypeHelper,
-  EmploymentTypeHost,
-  RadioSelection,
-} from '../../services/account-form.helpers';
+import { RadioSelection } from '../../services/account-form.helpers';
 import { AuthService, PublishedUser } from '../../services/auth.service';
 import { FieldCipherService } from '../../services/field-cipher.service';
 import { SessionExpiryHelper } from '../../services/session-expiry.helper';
@@ -28,25 +21,6 @@ export const PROFILE_TEXTS = {
   updateFailed: 'Error while updating your details.Network Issue.Please check your network connection. ',
 } as const;
 
-/** Update's checks in their order: the first that fails is the one shown. */
-const CHECKS: { fails: (page: MyprofilePage) => boolean; text: string }[] = [
-  { fails: (p) => isEmpty(p.postData.name), text: 'Error! Please provide Name' },
-  { fails: (p) => isEmpty(p.emptype), text: 'Error! Please select employement type' },
-  { fails: (p) => isEmpty(p.emailid), text: 'Error! Please provide Email ID' },
-  {
-    fails: (p) => !p.officialEmailOk(),
-    text: 'Error! Please provide valid email ID',
-  },
-  { fails: (p) => isEmpty(p.mobileno), text: 'Error! Please provide Contact Number' },
-  { fails: (p) => isEmpty(p.adrs), text: 'Error! Please provide Address' },
-  { fails: (p) => isEmpty(p.postData.pincode), text: 'Error! Please provide pincode' },
-  { fails: (p) => isEmpty(p.postData.contactperson), text: 'Error! Please provide Contact Person name' },
-  { fails: (p) => isEmpty(p.emergnecyno), text: 'Error! Please provide Emergency contact Number' },
-  { fails: (p) => p.emergnecyno?.length !== 10, text: 'Error! InValid Emergency contact Number' },
-  { fails: (p) => isEmpty(p.postData.username), text: 'Error! Please provide username' },
-  { fails: (p) => p.emptype !== '1' && isEmpty(p.facility), text: 'Error! Please enter facility' },
-];
-
 /** First character in upper case, the rest in lower case; an empty or missing gender as it came. */
 export function normaliseGender(gender: string | undefined): string | undefined {
   return gender ? gender.charAt(0).toUpperCase() + gender.slice(1).toLowerCase() : gender;
@@ -57,21 +31,21 @@ export function normaliseGender(gender: string | undefined): string | undefined 
   selector: 'sos-app-myprofile',
   templateUrl: './myprofile.page.html',
   styleUrls: ['./myprofile.page.scss'],
+  providers: [AccountFormState],
   standalone: false,
 })
-export class MyprofilePage implements CompanyPickerHost, EmploymentTypeHost {
+export class MyprofilePage {
   private readonly authService = inject(AuthService);
   private readonly userInfo = inject(UserInfoHelper);
-  private readonly companyPicker = inject(CompanyPickerHelper);
-  private readonly employmentType = inject(EmploymentTypeHelper);
   private readonly sessionExpiry = inject(SessionExpiryHelper);
   private readonly cipher = inject(FieldCipherService);
   private readonly toastService = inject(ToastService);
   private readonly router = inject(Router);
+  protected readonly form = inject(AccountFormState);
 
   authUser: PublishedUser = [];
   profileData: UserInfoRequest = { user_id: undefined, token: undefined };
-  postData: ProfileUpdateRequest = {
+  readonly postData = signal<ProfileUpdateRequest>({
     name: undefined,
     username: undefined,
     email: undefined,
@@ -93,35 +67,38 @@ export class MyprofilePage implements CompanyPickerHost, EmploymentTypeHost {
     facility: 'All',
     userID: undefined,
     token: undefined,
-  };
-  gender?: string;
-  company?: string;
-  comp_id?: string;
-  comp_name?: string;
-  companies: CompanyEntry[] = [];
-  emailid?: string;
+  });
+  readonly gender = signal<string | undefined>(undefined);
+  readonly companies = this.form.companies;
+  readonly company = this.form.company;
+  readonly comp_id = computed(() => this.form.split()?.comp_id);
+  readonly emailid = signal<string | undefined>(undefined);
   /** The loaded facility, or the `id` of the one chosen in the search field. */
-  facility?: string | number;
-  facilityname?: string;
-  etype?: string;
-  emptype = '';
-  lblemail = '';
-  showfacility = false;
-  mobileno?: string;
-  adrs?: string;
-  emergnecyno?: string;
+  readonly facility = signal<string | number | undefined>(undefined);
+  readonly facilityname = signal<string | undefined>(undefined);
+  readonly etype = signal<string | undefined>(undefined);
+  readonly emptype = this.form.emptype;
+  readonly lblemail = this.form.lblemail;
+  readonly showfacility = this.form.showfacility;
+  readonly mobileno = signal<string | undefined>(undefined);
+  readonly adrs = signal<string | undefined>(undefined);
+  readonly emergnecyno = signal<string | undefined>(undefined);
   /** The radio that the loaded employment type selects. */
-  protected typeChoice?: '1' | '2';
+  protected readonly typeChoice = computed(() => {
+    const etype = this.etype();
+    return etype === 'ON ROLL' ? '1' : etype === 'OFF ROLL' ? '2' : undefined;
+  });
 
-  protected readonly randomOptions = ACTION_SHEET_OPTIONS;
-  protected readonly genders = ['Male', 'Female', 'Others'];
-  protected readonly onRollChoice = 'On Roll ';
+  protected readonly genders = ['Male', 'Female', 'Others'].map((choice) => ({
+    value: choice,
+    text: choice,
+  }));
   protected readonly facilityLine = 'Facility : ';
 
   constructor() {
     this.authService.userData$.pipe(takeUntilDestroyed()).subscribe((user) => {
       this.authUser = user;
-      this.companyPicker.loadcompanyLists(this);
+      this.form.loadCompanies(this.postData());
       this.userDetails();
     });
   }
@@ -135,50 +112,48 @@ export class MyprofilePage implements CompanyPickerHost, EmploymentTypeHost {
 
   acceptData(data: FacilitySelection): void {
     // The field hands over a pick only, so the last picked id stays when the pick is removed.
-    if (data === '' || data.length === 0) {
-      return;
-    }
-    this.facility = data[0].id;
+    const id = pickedFacilityId(data);
+    if (id !== undefined) this.facility.set(id);
   }
 
   radioGroupChange(event: RadioSelection): void {
-    this.employmentType.radioGroupChange(this, event);
+    this.form.radioGroupChange(event);
   }
 
   radioSelect(event: RadioSelection): void {
-    this.employmentType.radioSelect(this, event);
-  }
-
-  officialEmailOk(): boolean {
-    return this.companyPicker.officialEmailOk(this.emptype, this.emailid ?? '', this.comp_name ?? '');
+    this.form.radioSelect(event);
   }
 
   updateDetails(): void {
+    const company = this.company();
+    const loadedEmail = this.emailid();
     // Nothing to split or lower-case before a profile with an e-mail has loaded.
-    if (this.company === undefined || this.emailid === undefined) {
+    if (company === undefined || loadedEmail === undefined) {
       return;
     }
-    this.companyPicker.splitCompany(this);
-    this.emailid = this.emailid.toLowerCase();
-    const failed = CHECKS.find((check) => check.fails(this));
+    const email = loadedEmail.toLowerCase();
+    this.emailid.set(email);
+    const failed = this.firstFailedCheck(email);
     if (failed) {
-      this.toast(failed.text);
+      this.toast(failed);
       return;
     }
     const user = isLoginUser(this.authUser) ? this.authUser : undefined;
-    const record = this.postData;
-    record.usrcompany = this.company;
-    record.gender = this.gender;
-    record.usrfacility = this.emptype === '1' ? '' : this.facility;
-    record.etype = this.emptype;
-    record.userID = user?.user_id;
-    record.token = user?.token;
-    record.email = this.cipher.encrypt(this.emailid);
-    record.contactNo = this.cipher.encrypt(this.mobileno ?? '');
-    record.emergencyNo = this.cipher.encrypt(this.emergnecyno ?? '');
-    record.address = this.cipher.encrypt((this.adrs ?? '').replace(/ /g, '^'));
-    record.company = this.comp_id;
-    this.authService.updateuserInfo(record).subscribe({
+    this.postData.update((record) => ({
+      ...record,
+      usrcompany: company,
+      gender: this.gender(),
+      usrfacility: this.emptype() === '1' ? '' : this.facility(),
+      etype: this.emptype(),
+      userID: user?.user_id,
+      token: user?.token,
+      email: this.cipher.encrypt(email),
+      contactNo: this.cipher.encrypt(this.mobileno() ?? ''),
+      emergencyNo: this.cipher.encrypt(this.emergnecyno() ?? ''),
+      address: this.cipher.encrypt((this.adrs() ?? '').replace(/ /g, '^')),
+      company: this.comp_id(),
+    }));
+    this.authService.updateuserInfo(this.postData()).subscribe({
       next: (reply) => {
         // An expired session is no saved profile, although its reply holds a text.
         if (this.sessionExpiry.handle(reply, ['userData'])) {
@@ -195,59 +170,61 @@ export class MyprofilePage implements CompanyPickerHost, EmploymentTypeHost {
     });
   }
 
-  protected optionValue(entry: CompanyEntry): string {
-    return this.companyPicker.optionValue(entry);
+  protected edit(field: 'pincode' | 'contactperson', text: string): void {
+    this.postData.update((record) => ({ ...record, [field]: text }));
   }
 
-  protected onAddressInput(event: Event): void {
-    this.adrs = valueOf(event);
-  }
-
-  protected onPincodeInput(event: Event): void {
-    this.postData.pincode = valueOf(event);
-  }
-
-  protected onContactPersonInput(event: Event): void {
-    this.postData.contactperson = valueOf(event);
-  }
-
-  protected onEmergencyInput(event: Event): void {
-    this.emergnecyno = valueOf(event);
+  /** Update's checks in their order: the toast of the first that fails. */
+  private firstFailedCheck(email: string): string | undefined {
+    const p = this.postData();
+    const type = this.emptype();
+    const emergency = this.emergnecyno();
+    const checks: [boolean, string][] = [
+      [isEmpty(p.name), 'Error! Please provide Name'],
+      [isEmpty(type), 'Error! Please select employement type'],
+      [isEmpty(email), 'Error! Please provide Email ID'],
+      [!this.form.officialEmailOk(email), 'Error! Please provide valid email ID'],
+      [isEmpty(this.mobileno()), 'Error! Please provide Contact Number'],
+      [isEmpty(this.adrs()), 'Error! Please provide Address'],
+      [isEmpty(p.pincode), 'Error! Please provide pincode'],
+      [isEmpty(p.contactperson), 'Error! Please provide Contact Person name'],
+      [isEmpty(emergency), 'Error! Please provide Emergency contact Number'],
+      [emergency?.length !== 10, 'Error! InValid Emergency contact Number'],
+      [isEmpty(p.username), 'Error! Please provide username'],
+      [type !== '1' && isEmpty(this.facility()), 'Error! Please enter facility'],
+    ];
+    return checks.find(([fails]) => fails)?.[1];
   }
 
   private fill({ first, readable }: LoadedProfile): void {
     if (!first || !readable) {
       return;
     }
-    this.postData.name = first.name;
-    this.postData.empid = first.empid;
-    this.postData.pincode = first.pincode;
-    this.postData.contactperson = first.contactperson;
-    this.gender = normaliseGender(first.gender);
-    this.company = `${first.comp_id}-${first.company}`;
-    this.emailid = first.email;
-    this.facility = first.facility;
-    this.facilityname = first.facility;
-    this.etype = first.emptype;
-    if (this.etype === 'ON ROLL') {
-      this.showfacility = false;
-    }
-    this.mobileno = readable.contactNo;
-    this.adrs = readable.address;
-    this.emergnecyno = readable.emergencyNo;
-    this.postData.username = readable.userName;
+    this.postData.update((record) => ({
+      ...record,
+      name: first.name,
+      empid: first.empid,
+      pincode: first.pincode,
+      contactperson: first.contactperson,
+      username: readable.userName,
+    }));
+    this.gender.set(normaliseGender(first.gender));
+    this.company.set(`${first.comp_id}-${first.company}`);
+    this.emailid.set(first.email);
+    this.facility.set(first.facility);
+    this.facilityname.set(first.facility);
+    this.etype.set(first.emptype);
+    this.mobileno.set(readable.contactNo);
+    this.adrs.set(readable.address);
+    this.emergnecyno.set(readable.emergencyNo);
     // Setting a disabled radio group's value reports no change, so the selection's handler runs here.
-    this.typeChoice = this.etype === 'ON ROLL' ? '1' : this.etype === 'OFF ROLL' ? '2' : undefined;
-    if (this.typeChoice) {
-      this.employmentType.select(this, this.typeChoice);
+    const choice = this.typeChoice();
+    if (choice) {
+      this.form.selectType(choice);
     }
   }
 
   private toast(text: string): void {
     void this.toastService.presentToast(text);
   }
-}
-
-function valueOf(event: Event): string {
-  return String((event.target as HTMLInputElement | null)?.value ?? '');
 }

@@ -1,10 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
 import { FakeDevice, FakeKeyValueStore, FakeToast, flushPromises } from '../../../testing/fakes';
+import { AccountFormDriver } from '../../components/account-form/form-driver';
 import { DeviceLayer } from '../../platform/device.layer';
 import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
 import { StatusAlertHelper } from '../../services/account-form.helpers';
@@ -41,6 +43,7 @@ const WIRE_ORDER = [
 describe('RegistrationPage', () => {
   let fixture: ComponentFixture<RegistrationPage>;
   let page: RegistrationPage;
+  let form: AccountFormDriver;
   let http: HttpTestingController;
   let toast: FakeToast;
   let store: FakeKeyValueStore;
@@ -52,93 +55,102 @@ describe('RegistrationPage', () => {
     toast = new FakeToast();
     store = new FakeKeyValueStore();
     alerts = [];
+    const statusAlert: Pick<StatusAlertHelper, 'showAlert'> = {
+      showAlert: async (...args: [string, string, string]) => void alerts.push(args),
+    };
     TestBed.configureTestingModule({
       imports: [RegistrationPageModule],
       providers: [
+        provideZonelessChangeDetection(),
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: ToastService, useValue: toast },
         { provide: KeyValueStoreLayer, useValue: store },
         { provide: DeviceLayer, useValue: new FakeDevice() },
-        {
-          provide: StatusAlertHelper,
-          useValue: { showAlert: async (...args: [string, string, string]) => void alerts.push(args) },
-        },
+        { provide: StatusAlertHelper, useValue: statusAlert },
       ],
     });
     http = TestBed.inject(HttpTestingController);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     fixture = TestBed.createComponent(RegistrationPage);
     page = fixture.componentInstance;
-    fixture.detectChanges();
+    form = new AccountFormDriver(fixture);
+    await form.settle();
     await flushPromises();
   });
 
   afterEach(() => http.verify());
 
-  const el = () => fixture.nativeElement as HTMLElement;
   const bodyOf = (req: TestRequest) => JSON.parse(req.request.body as string) as Record<string, unknown>;
-  const companies = () =>
+  const companies = async () => {
     http.expectOne(URL('getCompanyList')).flush({
       userData: [
         { id: '1', company_name: 'Zorvane' },
         { id: '7', company_name: 'acme-india' },
       ],
     });
-  const fill = () => {
-    companies();
-    page.company = '1-Zorvane';
-    page.postData.name = 'Asha';
-    page.emailid = 'Asha@zorvane.com';
-    page.mobileno = '9000000010';
-    page.postData.username = '9000000010';
-    page.postData.contactperson = 'Ravi';
-    page.emergnecyno = '9000000099';
-    page.pwd = '1357';
-    page.confirmpassword = '1357';
+    await form.settle();
+  };
+  /** A form that passes every check, the contact number typed key by key. */
+  const fill = async () => {
+    await companies();
+    form.type('name', 'Asha');
+    form.choose('company', '1-Zorvane');
+    form.type('email', 'Asha@zorvane.com');
+    form.type('mobileno', '9000000010', true);
+    form.type('contactperson', 'Ravi');
+    form.type('emergencyno', '9000000099');
+    form.typeCode('.create-pin', '1357');
+    form.typeCode('.confirm-pin', '1357');
+    await form.settle();
   };
   const shown = () => ({ alerts: alerts.map(([, msg, stat]) => [msg, stat]), toasts: toast.shown });
   const register = async () => {
-    page.signupAction();
+    form.tap('Register');
     await flushPromises();
+    await form.settle();
   };
 
   describe('at creation', () => {
-    it('asks for the companies with the creation record, device fields included, and picks On Roll', () => {
+    it('asks for the companies with the creation record, device fields included, and picks On Roll', async () => {
       const req = http.expectOne(URL('getCompanyList'));
       const body = bodyOf(req);
       expect(Object.keys(body)).toEqual(WIRE_ORDER);
       expect(body).toMatchObject({ company: 'All', name: '', deviceUuid: 'uuid-1', deviceModel: 'Pixel 7' });
       expect('serialNo' in body).toBe(false);
       req.flush({ userData: [{ id: '1', company_name: 'Zorvane' }] });
-      expect(page.companies).toEqual([{ id: '1', company_name: 'Zorvane' }]);
-      expect([page.emptype, page.lblemail]).toEqual(['1', 'Official Email ID']);
+      await form.settle();
+      expect(form.options('company')).toEqual([{ value: '1-Zorvane', text: 'Zorvane' }]);
+      expect(form.selectedType()).toBe('1');
+      expect(form.caption('email')).toBe('Official Email ID :');
     });
 
-    it('shows its labels with their own blanks', () => {
-      companies();
-      fixture.detectChanges();
-      expect(el().querySelector('ion-radio')?.textContent).toBe('On Roll ');
-      expect(el().querySelector('.email-label')?.textContent).toBe('Official Email ID :');
-      page.radioGroupChange({ detail: { value: '2' } });
-      fixture.detectChanges();
-      expect(el().querySelector('.email-label')?.textContent).toBe('Personal Email ID :');
+    it('shows its labels with their own blanks, and the e-mail label follows the type', async () => {
+      await companies();
+      expect(form.root.querySelector('ion-radio')?.textContent).toBe('On Roll ');
+      expect(form.caption('emergencyno')).toBe('Emerg Contact No:');
+      expect(form.root.querySelector('app-facility-card, simple-service')).toBeNull();
+      form.pickType('2');
+      await form.settle();
+      expect(form.caption('email')).toBe('Personal Email ID :');
     });
 
-    it('copies the contact number into User ID at each key release', () => {
-      companies();
-      const native = document.createElement('input');
-      native.value = '900';
-      native.addEventListener('keyup', (e) => page.updateUserid(e));
-      native.dispatchEvent(new KeyboardEvent('keyup'));
-      expect([page.postData.username, page.user_id]).toEqual(['900', '900']);
+    it('copies the contact number into User ID at each key release', async () => {
+      await companies();
+      form.type('mobileno', '9', true);
+      form.type('mobileno', '90', true);
+      await form.settle();
+      expect(form.shown('userid')).toBe('90');
+      form.type('mobileno', '900');
+      await form.settle();
+      expect(form.shown('userid')).toBe('90');
     });
   });
 
   describe('Register checks', () => {
     it('asks only for the company on an untouched form', async () => {
-      companies();
+      await companies();
       await register();
       expect(shown()).toEqual({
         alerts: [['Please select company', 'Error']],
@@ -146,110 +158,136 @@ describe('RegistrationPage', () => {
       });
     });
 
-    it.each<[string, (p: RegistrationPage) => void, string, string]>([
+    it.each<[string, () => void, string, string]>([
       [
         'no name',
-        (p) => (p.postData.name = ''),
+        () => form.type('name', ''),
         'Name cannot be empty, Please enter name',
         'Error! Please provide Name',
       ],
       [
         'no type',
-        (p) => (p.emptype = ''),
+        () => form.pickType(undefined),
         'Employement Type cannot be empty, Please select employement type',
         'Error! Please select employement type',
       ],
       [
         'no e-mail',
-        (p) => (p.emailid = ''),
+        () => form.type('email', ''),
         'Email cannot be empty, Please enter email id',
         'Error! Please provide Email ID',
       ],
       [
         'an official e-mail of another firm',
-        (p) => (p.emailid = 'asha@gmail.com'),
+        () => form.type('email', 'asha@gmail.com'),
         'Invalid official email ID.Should be @zorvane.com ',
         'Error! Please provide valid email ID',
       ],
       [
         'the firm typed in capitals',
-        (p) => (p.emailid = 'asha@ZORVANE.com'),
+        () => form.type('email', 'asha@ZORVANE.com'),
         'Invalid official email ID.Should be @zorvane.com ',
         'Error! Please provide valid email ID',
       ],
       [
-        'a hyphenated firm name',
-        (p) => {
-          p.company = '7-acme-india';
-          p.emailid = 'asha@acme-india.com';
+        'a hyphenated firm name, whose first part the rule asks for',
+        () => {
+          form.choose('company', '7-acme-india');
+          form.type('email', 'asha@acme-india.com');
+          form.type('emergencyno', '12');
         },
         'Enter valid emergency number. Please check the number and enter again',
         'Error! Please provide valid Emergency contact Number',
       ],
       [
         'no contact number',
-        (p) => (p.mobileno = ''),
+        () => form.type('mobileno', ''),
         'Contact number cannot be empty, Please enter contact number',
         'Error! Please provide Contact Number',
       ],
       [
         'no contact person',
-        (p) => (p.postData.contactperson = ''),
+        () => form.type('contactperson', ''),
         'Emergency contact person field cannot be empty, Please enter contact person name',
         'Error! Please provide Contact Person name',
       ],
       [
         'no emergency number',
-        (p) => (p.emergnecyno = ''),
+        () => form.type('emergencyno', ''),
         'Emergency contact number cannot be empty, Please enter Emergency contact number',
         'Error! Please provide Emergency contact Number',
       ],
       [
         'a 9-digit emergency number',
-        (p) => (p.emergnecyno = '900000009'),
+        () => form.type('emergencyno', '900000009'),
         'Enter valid emergency number. Please check the number and enter again',
         'Error! Please provide valid Emergency contact Number',
       ],
       [
         'no PIN',
-        (p) => (p.pwd = ''),
+        () => page.onPinChange(''),
         'PIN field cannot be empty, Please enter PIN',
         'Error! Please enter PIN',
       ],
       [
-        'a confirmation never touched',
-        (p) => (p.confirmpassword = undefined),
-        REGISTRATION_TEXTS.pinMismatch,
-        REGISTRATION_TEXTS.pinMismatchToast,
-      ],
-      [
         'a different confirmation',
-        (p) => (p.confirmpassword = '1358'),
+        () => form.typeCode('.confirm-pin', '1358'),
         REGISTRATION_TEXTS.pinMismatch,
         'Pin does not match',
       ],
     ])('stops at %s', async (_label, spoil, alert, toastText) => {
-      fill();
-      spoil(page);
-      if (page.company === '7-acme-india') page.emergnecyno = '12';
+      await fill();
+      spoil();
       await register();
       expect(shown()).toEqual({ alerts: [[alert, 'Error']], toasts: [toastText] });
     });
 
-    it('lets an Off Roll e-mail, a blank name and a 3-digit contact number through', async () => {
-      fill();
-      page.radioSelect({ detail: { value: '2' } });
-      page.emailid = 'asha@gmail.com';
-      page.postData.name = '  ';
-      page.mobileno = '900';
+    it('stops at a confirmation never touched', async () => {
+      await companies();
+      form.type('name', 'Asha');
+      form.choose('company', '1-Zorvane');
+      form.type('email', 'asha@zorvane.com');
+      form.type('mobileno', '9000000010', true);
+      form.type('contactperson', 'Ravi');
+      form.type('emergencyno', '9000000099');
+      form.typeCode('.create-pin', '1357');
       await register();
-      http.expectOne(URL('userRegistration'));
+      expect(shown()).toEqual({
+        alerts: [[REGISTRATION_TEXTS.pinMismatch, 'Error']],
+        toasts: [REGISTRATION_TEXTS.pinMismatchToast],
+      });
+    });
+
+    it('compares the PIN without its outer blanks', async () => {
+      await fill();
+      page.onPinChange(' 1357 ');
+      await register();
+      const body = bodyOf(http.expectOne(URL('userRegistration')));
+      expect(body['password']).toBe(cipher.encrypt(' 1357 '));
+      expect(shown()).toEqual({ alerts: [], toasts: [] });
+    });
+
+    it('lets an Off Roll e-mail, a blank name and a 3-digit contact number through', async () => {
+      await fill();
+      form.pickType('2');
+      form.type('email', 'asha@gmail.com');
+      form.type('name', '  ');
+      form.type('mobileno', '900', true);
+      await register();
+      expect(bodyOf(http.expectOne(URL('userRegistration')))).toMatchObject({ name: '  ', etype: '2' });
       expect(shown()).toEqual({ alerts: [], toasts: [] });
     });
 
     it('asks for the mandatory fields when the number reached the field without a key release', async () => {
-      fill();
-      page.postData.username = '';
+      await companies();
+      form.type('name', 'Asha');
+      form.choose('company', '1-Zorvane');
+      form.type('email', 'asha@zorvane.com');
+      form.type('mobileno', '9000000010');
+      form.type('contactperson', 'Ravi');
+      form.type('emergencyno', '9000000099');
+      form.typeCode('.create-pin', '1357');
+      form.typeCode('.confirm-pin', '1357');
       await register();
       expect(shown()).toEqual({ alerts: [], toasts: [REGISTRATION_TEXTS.mandatory] });
     });
@@ -257,13 +295,12 @@ describe('RegistrationPage', () => {
 
   describe('the request and its reply', () => {
     const send = async () => {
-      fill();
-      page.pwd = ' 1357 ';
+      await fill();
       await register();
       return http.expectOne(URL('userRegistration'));
     };
 
-    it('sends the record in wire order with the sensitive fields enciphered', async () => {
+    it('sends the record in wire order with the sensitive fields enciphered, and shows what it sent', async () => {
       const req = await send();
       const body = bodyOf(req);
       expect(Object.keys(body)).toEqual(WIRE_ORDER);
@@ -272,7 +309,8 @@ describe('RegistrationPage', () => {
         username: cipher.encrypt('9000000010'),
         email: cipher.encrypt('asha@zorvane.com'),
         gender: '',
-        password: cipher.encrypt(' 1357 '),
+        password: cipher.encrypt('1357'),
+        empid: '',
         contactNo: cipher.encrypt('9000000010'),
         usrcompany: '1-Zorvane',
         emergencyNo: cipher.encrypt('9000000099'),
@@ -280,9 +318,10 @@ describe('RegistrationPage', () => {
         company: 'All',
         etype: '1',
         sosid: '',
+        deviceUuid: 'uuid-1',
       });
-      expect(page.emailid).toBe('asha@zorvane.com');
-      expect(page.user_id).toBe('9000000010');
+      expect(form.shown('email')).toBe('asha@zorvane.com');
+      expect(form.shown('userid')).toBe('9000000010');
       req.flush([{ error: '6', data: 'This mobile number is already registered.' }]);
     });
 
@@ -317,8 +356,11 @@ describe('RegistrationPage', () => {
       await flushPromises();
       expect(shown()).toEqual({ alerts: alertsShown, toasts });
       expect(navigate).toHaveBeenCalledTimes(leaves ? 1 : 0);
-      expect(page.postData.sosid).toBe(leaves ? '42' : '');
-      expect(page.emailid).toBe('asha@zorvane.com');
+      expect(form.shown('email')).toBe('asha@zorvane.com');
+      // The next Register sends the waiting row's id, and enciphers again from what the fields hold.
+      await register();
+      const again = bodyOf(http.expectOne(URL('userRegistration')));
+      expect(again).toMatchObject({ sosid: leaves ? '42' : '', email: cipher.encrypt('asha@zorvane.com') });
     });
 
     it.each([[{}], [[]], [{ userData: 0 }]])('shows nothing for the reply %j', async (reply) => {

@@ -1,17 +1,10 @@
-import { Component, OnInit, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
 
+import { AccountFormState } from '../../components/account-form/account-form.state';
 import { PinBoxConfig, codeBoxes } from '../../components/pin-box/pin-box-config';
 import { AuthConstants } from '../../config/auth-constants';
-import { CompanyEntry, RegistrationRequest } from '../../models/account-form';
-import {
-  ACTION_SHEET_OPTIONS,
-  CompanyPickerHelper,
-  DeviceFieldsHelper,
-  EmploymentTypeHelper,
-  RadioSelection,
-  StatusAlertHelper,
-} from '../../services/account-form.helpers';
+import { RegistrationRequest } from '../../models/account-form';
+import { RadioSelection, StatusAlertHelper } from '../../services/account-form.helpers';
 import { AuthService } from '../../services/auth.service';
 import { FieldCipherService } from '../../services/field-cipher.service';
 import { readRegistrationReply } from '../../services/registration-reply';
@@ -45,6 +38,7 @@ interface FailedCheck {
   selector: 'sos-app-registration',
   templateUrl: './registration.page.html',
   styleUrls: ['./registration.page.scss'],
+  providers: [AccountFormState],
   standalone: false,
 })
 export class RegistrationPage implements OnInit {
@@ -52,13 +46,11 @@ export class RegistrationPage implements OnInit {
   private readonly storageService = inject(StorageService);
   private readonly toastService = inject(ToastService);
   private readonly cipher = inject(FieldCipherService);
-  private readonly companyPicker = inject(CompanyPickerHelper);
-  private readonly employmentType = inject(EmploymentTypeHelper);
   private readonly statusAlert = inject(StatusAlertHelper);
-  private readonly router = inject(Router);
+  protected readonly form = inject(AccountFormState);
 
   /** The body of `userRegistration`, and of the company-list request with its creation values. */
-  postData: RegistrationRequest = {
+  readonly postData = signal<RegistrationRequest>({
     name: '',
     username: '',
     email: '',
@@ -81,61 +73,50 @@ export class RegistrationPage implements OnInit {
     devicePlatform: undefined,
     deviceVersion: undefined,
     deviceManufacturer: undefined,
-  };
+  });
 
-  companies: CompanyEntry[] = [];
-  company?: string;
-  comp_id?: string;
-  comp_name?: string;
-  emptype = '';
-  lblemail = '';
-  showfacility = false;
-  emailid = '';
-  mobileno = '';
-  emergnecyno = '';
-  user_id = '';
-  pwd = '';
-  confirmpassword?: string;
+  readonly companies = this.form.companies;
+  readonly company = this.form.company;
+  readonly comp_name = computed(() => this.form.split()?.comp_name);
+  readonly emptype = this.form.emptype;
+  readonly lblemail = this.form.lblemail;
+  readonly emailid = signal('');
+  readonly mobileno = signal('');
+  readonly emergnecyno = signal('');
+  readonly user_id = signal('');
+  readonly pwd = signal('');
+  readonly confirmpassword = signal<string | undefined>(undefined);
 
   readonly config: PinBoxConfig = codeBoxes(4, true);
-  readonly randomOptions = ACTION_SHEET_OPTIONS;
-
-  protected readonly onRollChoice = 'On Roll ';
 
   /** Settles once the device fields of the record are filled. */
-  private readonly deviceRead: Promise<void>;
-
-  constructor() {
-    this.deviceRead = inject(DeviceFieldsHelper).fill(this.postData);
-    // The radio group does not report the On Roll choice it opens with, so the screen applies it.
-    this.employmentType.select(this, '1');
-  }
+  private readonly deviceRead = this.form.openRegistration(this.postData);
 
   ngOnInit(): void {
     // The list request carries the device fields, which the plugin gives asynchronously.
-    void this.deviceRead.then(() => this.companyPicker.loadcompanyLists(this));
+    void this.deviceRead.then(() => this.form.loadCompanies(this.postData()));
   }
 
   radioGroupChange(event: RadioSelection): void {
-    this.employmentType.radioGroupChange(this, event);
+    this.form.radioGroupChange(event);
   }
 
   radioSelect(event: RadioSelection): void {
-    this.employmentType.radioSelect(this, event);
+    this.form.radioSelect(event);
   }
 
   updateUserid(event: Event): void {
     const text = (event.target as HTMLInputElement | null)?.value ?? '';
-    this.postData.username = text;
-    this.user_id = text;
+    this.edit('username', text);
+    this.user_id.set(text);
   }
 
   onPinChange(pin: string): void {
-    this.pwd = pin;
+    this.pwd.set(pin);
   }
 
   onPinconfirmChange(cpin: string): void {
-    this.confirmpassword = cpin;
+    this.confirmpassword.set(cpin);
   }
 
   showAlert(msg: string, stat: string): void {
@@ -143,34 +124,34 @@ export class RegistrationPage implements OnInit {
   }
 
   validateInputs(): boolean {
+    const record = this.postData();
     return ![
-      this.postData.name,
-      this.postData.username,
-      this.pwd,
-      this.emailid,
-      this.mobileno,
-      this.emergnecyno,
-      this.postData.contactperson,
-      this.postData.usrcompany,
-      this.postData.etype,
+      record.name,
+      record.username,
+      this.pwd(),
+      this.emailid(),
+      this.mobileno(),
+      this.emergnecyno(),
+      record.contactperson,
+      record.usrcompany,
+      record.etype,
     ].some(isEmpty);
   }
 
   signupAction(): void {
-    if (isEmpty(this.company)) {
+    const company = this.company();
+    if (company === undefined || isEmpty(company)) {
       this.report(REGISTRATION_TEXTS.selectCompany, REGISTRATION_TEXTS.selectCompanyToast);
       return;
     }
-    this.companyPicker.splitCompany(this);
     const failed = this.firstFailedCheck();
     if (failed) {
       this.report(failed.alert, failed.toast);
       return;
     }
-    this.emailid = this.emailid.toLowerCase();
-    this.postData.etype = this.emptype;
-    this.postData.usrcompany = this.company ?? '';
-    if (this.pwd.trim() !== this.confirmpassword) {
+    this.emailid.update((email) => email.toLowerCase());
+    this.postData.update((record) => ({ ...record, etype: this.emptype(), usrcompany: company }));
+    if (this.pwd().trim() !== this.confirmpassword()) {
       this.report(REGISTRATION_TEXTS.pinMismatch, REGISTRATION_TEXTS.pinMismatchToast);
       return;
     }
@@ -178,91 +159,65 @@ export class RegistrationPage implements OnInit {
       this.toast(REGISTRATION_TEXTS.mandatory);
       return;
     }
-    this.postData.password = this.cipher.encrypt(this.pwd);
-    this.postData.email = this.cipher.encrypt(this.emailid);
-    this.postData.contactNo = this.cipher.encrypt(this.mobileno);
-    this.postData.emergencyNo = this.cipher.encrypt(this.emergnecyno);
-    this.postData.username = this.cipher.encrypt(this.mobileno);
-    this.user_id = this.mobileno;
-    this.authService.registration(this.postData).subscribe({
+    const mobile = this.mobileno();
+    this.postData.update((record) => ({
+      ...record,
+      password: this.cipher.encrypt(this.pwd()),
+      email: this.cipher.encrypt(this.emailid()),
+      contactNo: this.cipher.encrypt(mobile),
+      emergencyNo: this.cipher.encrypt(this.emergnecyno()),
+      username: this.cipher.encrypt(mobile),
+    }));
+    this.user_id.set(mobile);
+    this.authService.registration(this.postData()).subscribe({
       next: (reply) => this.handleReply(reply),
       error: () => this.toast(REGISTRATION_TEXTS.network),
     });
   }
 
-  protected onNameInput(event: Event): void {
-    this.postData.name = this.valueOf(event);
-  }
-
-  protected onCompanyChange(event: Event): void {
-    this.company = String((event as CustomEvent<{ value?: unknown }>).detail.value ?? '');
-  }
-
-  protected optionValue(entry: CompanyEntry): string {
-    return this.companyPicker.optionValue(entry);
-  }
-
-  protected onEmailInput(event: Event): void {
-    this.emailid = this.valueOf(event);
-  }
-
-  protected onMobileInput(event: Event): void {
-    this.mobileno = this.valueOf(event);
-  }
-
-  protected onContactPersonInput(event: Event): void {
-    this.postData.contactperson = this.valueOf(event);
-  }
-
-  protected onEmergencyInput(event: Event): void {
-    this.emergnecyno = this.valueOf(event);
-  }
-
-  /** Links open inside the app rather than reloading the page. */
-  protected openLink(event: Event, path: string): void {
-    event.preventDefault();
-    void this.router.navigateByUrl(path);
+  /** A field typed straight into the record. */
+  protected edit(field: 'name' | 'username' | 'contactperson', text: string): void {
+    this.postData.update((record) => ({ ...record, [field]: text }));
   }
 
   private firstFailedCheck(): FailedCheck | undefined {
+    const record = this.postData();
+    const email = this.emailid();
+    const compName = this.comp_name();
     const checks: [boolean, string, string][] = [
-      [isEmpty(this.postData.name), 'Name cannot be empty, Please enter name', 'Error! Please provide Name'],
+      [isEmpty(record.name), 'Name cannot be empty, Please enter name', 'Error! Please provide Name'],
       [
-        isEmpty(this.emptype),
+        isEmpty(this.emptype()),
         'Employement Type cannot be empty, Please select employement type',
         'Error! Please select employement type',
       ],
+      [isEmpty(email), 'Email cannot be empty, Please enter email id', 'Error! Please provide Email ID'],
       [
-        isEmpty(this.emailid),
-        'Email cannot be empty, Please enter email id',
-        'Error! Please provide Email ID',
-      ],
-      [
-        !this.companyPicker.officialEmailOk(this.emptype, this.emailid, this.comp_name ?? ''),
-        'Invalid official email ID.Should be @' + this.comp_name + '.com ',
+        !this.form.officialEmailOk(email),
+        'Invalid official email ID.Should be @' + compName + '.com ',
         'Error! Please provide valid email ID',
       ],
       [
-        isEmpty(this.mobileno),
+        isEmpty(this.mobileno()),
         'Contact number cannot be empty, Please enter contact number',
         'Error! Please provide Contact Number',
       ],
       [
-        isEmpty(this.postData.contactperson),
+        isEmpty(record.contactperson),
         'Emergency contact person field cannot be empty, Please enter contact person name',
         'Error! Please provide Contact Person name',
       ],
       [
-        isEmpty(this.emergnecyno),
+        isEmpty(this.emergnecyno()),
         'Emergency contact number cannot be empty, Please enter Emergency contact number',
         'Error! Please provide Emergency contact Number',
       ],
       [
-        this.emergnecyno.length !== 10,
+        this.emergnecyno().length !== 10,
         'Enter valid emergency number. Please check the number and enter again',
         'Error! Please provide valid Emergency contact Number',
       ],
-      [isEmpty(this.pwd), 'PIN field cannot be empty, Please enter PIN', 'Error! Please enter PIN'],
+      [isEmpty(this.pwd()), 'PIN field cannot be empty, Please enter PIN', 'Error! Please enter PIN'],
     ];
     const failed = checks.find(([fails]) => fails);
     return failed && { alert: failed[1], toast: failed[2] };
@@ -287,7 +242,7 @@ export class RegistrationPage implements OnInit {
         this.toast(answer.data);
         break;
       case '0':
-        this.postData.sosid = answer.rowId ?? '';
+        this.postData.update((record) => ({ ...record, sosid: answer.rowId ?? '' }));
         this.authService.logout();
         this.toast(REGISTRATION_TEXTS.pending);
         break;
@@ -316,9 +271,5 @@ export class RegistrationPage implements OnInit {
 
   private toast(text: string): void {
     void this.toastService.presentToast(text);
-  }
-
-  private valueOf(event: Event): string {
-    return String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
   }
 }

@@ -1,10 +1,17 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
 import { FakeDevice, FakeKeyValueStore, FakeToast, flushPromises } from '../../../testing/fakes';
+import { AccountFormDriver } from '../../components/account-form/form-driver';
+import {
+  FacilitySelection,
+  SimpleServiceComponent,
+} from '../../components/simple-service/simple-service.component';
 import { DeviceLayer } from '../../platform/device.layer';
 import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
 import { StatusAlertHelper } from '../../services/account-form.helpers';
@@ -45,7 +52,7 @@ const WIRE_ORDER = [
 
 describe('SignupPage', () => {
   let fixture: ComponentFixture<SignupPage>;
-  let page: SignupPage;
+  let form: AccountFormDriver;
   let http: HttpTestingController;
   let toast: FakeToast;
   let store: FakeKeyValueStore;
@@ -57,60 +64,68 @@ describe('SignupPage', () => {
     toast = new FakeToast();
     store = new FakeKeyValueStore();
     alerts = [];
+    const statusAlert: Pick<StatusAlertHelper, 'showAlert'> = {
+      showAlert: async (...args: [string, string, string]) => void alerts.push(args),
+    };
     TestBed.configureTestingModule({
       imports: [SignupPageModule],
       providers: [
+        provideZonelessChangeDetection(),
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: ToastService, useValue: toast },
         { provide: KeyValueStoreLayer, useValue: store },
         { provide: DeviceLayer, useValue: new FakeDevice() },
-        {
-          provide: StatusAlertHelper,
-          useValue: { showAlert: async (...args: [string, string, string]) => void alerts.push(args) },
-        },
+        { provide: StatusAlertHelper, useValue: statusAlert },
       ],
     });
     http = TestBed.inject(HttpTestingController);
     navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     fixture = TestBed.createComponent(SignupPage);
-    page = fixture.componentInstance;
-    fixture.detectChanges();
+    form = new AccountFormDriver(fixture);
+    await form.settle();
     await flushPromises();
   });
 
   afterEach(() => http.verify());
 
-  const el = () => fixture.nativeElement as HTMLElement;
   const bodyOf = (req: TestRequest) => JSON.parse(req.request.body as string) as Record<string, unknown>;
-  const companies = () =>
+  const companies = async () => {
     http.expectOne(URL('getCompanyList')).flush({ userData: [{ id: '1', company_name: 'Zorvane' }] });
-  const fill = () => {
-    companies();
-    Object.assign(page.postData, {
-      name: 'Asha',
-      empid: 'E10',
-      pincode: '411001',
-      contactperson: 'Ravi',
-      username: 'asha',
-    });
-    page.gender = 'Female';
-    page.company = '1-Zorvane';
-    page.emailid = 'Asha@ZORVANE.com';
-    page.mobileno = '9000000010';
-    page.adrs = '12 MG Road';
-    page.emergnecyno = '9000000099';
-    page.pwd = 'secret123';
-    page.confirmpassword = 'secret123';
+    await form.settle();
+  };
+  /** What the facility field hands over, as its own output reports it. */
+  const pickFacility = (data: FacilitySelection) => {
+    const field = fixture.debugElement.query(By.directive(SimpleServiceComponent));
+    if (!field) throw new Error('no facility field');
+    (field.componentInstance as SimpleServiceComponent).demo.emit(data);
+  };
+  const fill = async () => {
+    await companies();
+    form.type('name', 'Asha');
+    form.type('empid', 'E10');
+    form.choose('gender', 'Female');
+    form.choose('company', '1-Zorvane');
+    form.type('email', 'Asha@ZORVANE.com');
+    form.type('mobileno', '9000000010');
+    form.type('address', '12 MG Road');
+    form.type('pincode', '411001');
+    form.type('contactperson', 'Ravi');
+    form.type('emergencyno', '9000000099');
+    form.type('username', 'asha');
+    form.type('password', 'secret123');
+    form.type('confirmpassword', 'secret123');
+    await form.settle();
   };
   const shown = () => ({
     alerts: alerts.map(([header, msg, stat]) => [header, msg, stat]),
     toasts: toast.shown,
   });
   const register = async () => {
-    page.signupAction();
+    form.tap('Register');
     await flushPromises();
+    await form.settle();
   };
   const failedWith = (alert: string, toastText: string) => ({
     alerts: [['Registration', alert, 'Error']],
@@ -118,26 +133,30 @@ describe('SignupPage', () => {
   });
 
   describe('at creation', () => {
-    it('asks for the companies with the creation record and opens On Roll without the facility card', () => {
+    it('asks for the companies with the creation record and opens On Roll without the facility card', async () => {
       const body = bodyOf(http.expectOne(URL('getCompanyList')));
       expect(Object.keys(body)).toEqual(WIRE_ORDER);
       expect(body).toMatchObject({ company: 'All', facility: 'All', usrfacility: '', deviceUuid: 'uuid-1' });
-      fixture.detectChanges();
-      expect([page.emptype, page.lblemail, page.showfacility]).toEqual(['1', 'Official Email ID', false]);
-      expect(el().querySelector('simple-service')).toBeNull();
-      expect(el().textContent).toContain('EmpID :');
+      await form.settle();
+      expect(form.selectedType()).toBe('1');
+      expect(form.caption('email')).toBe('Official Email ID :');
+      expect(form.root.querySelector('simple-service')).toBeNull();
+      expect(form.caption('empid')).toBe('EmpID :');
+      expect(form.options('gender').map((o) => o.text)).toEqual(['Male', 'Female', 'Others']);
     });
 
-    it('shows the facility field for Off Roll and keeps the id of the picked facility', () => {
-      companies();
-      page.radioGroupChange({ detail: { value: '2' } });
-      fixture.detectChanges();
-      expect(el().querySelector('.email-label')?.textContent).toBe('Personal Email ID :');
-      expect(el().querySelector('simple-service')).not.toBeNull();
-      expect(page.facility).toBeUndefined();
-      page.acceptData([{ id: '3', name: 'Zorvane Kharadi' }]);
-      page.acceptData('');
-      expect(page.facility).toBe('3');
+    it('shows the facility field for Off Roll and keeps the id of the picked facility', async () => {
+      await fill();
+      form.pickType('2');
+      await form.settle();
+      expect(form.caption('email')).toBe('Personal Email ID :');
+      expect(form.root.querySelector('app-facility-card simple-service')).not.toBeNull();
+      expect(form.root.querySelector('app-facility-card')?.textContent).toContain('Select Facility');
+      pickFacility([{ id: '3', name: 'Zorvane Kharadi' }]);
+      pickFacility('');
+      form.type('email', 'asha@gmail.com');
+      await register();
+      expect(bodyOf(http.expectOne(URL('signup')))).toMatchObject({ usrfacility: '3', etype: '2' });
     });
   });
 
@@ -150,134 +169,150 @@ describe('SignupPage', () => {
       );
     });
 
-    it.each<[string, (p: SignupPage) => void, string, string]>([
+    it.each<[string, () => void, string, string]>([
       [
         'no employee id',
-        (p) => (p.postData.empid = ''),
+        () => form.type('empid', ''),
         'EmpID  cannot be empty, Please enter employee ID',
         'Error! Please provide Employee ID',
       ],
       [
         'no gender',
-        (p) => (p.gender = undefined),
+        () => form.choose('gender', ''),
         'Gender field cannot be empty, Please select gender',
         'Error! Please select Gender',
       ],
       [
         'no type',
-        (p) => (p.emptype = ''),
+        () => form.pickType(undefined),
         'Employement Type cannot be empty, Please select employement type',
         'Error! Please select employement type',
       ],
       [
         'no company',
-        (p) => (p.company = undefined),
+        () => form.choose('company', ''),
         'Company field  cannot be empty, Please select company',
         'Error! Please select Company',
       ],
       [
         'no e-mail',
-        (p) => (p.emailid = undefined),
+        () => form.type('email', ''),
         'Email cannot be empty, Please enter email id',
         'Error! Please provide Email ID',
       ],
       [
         'an e-mail of another firm',
-        (p) => (p.emailid = 'a@gmail.com'),
+        () => form.type('email', 'a@gmail.com'),
         'Invalid official email ID.Should be @zorvane.com ',
         'Error! Please provide valid email ID',
       ],
       [
         'no contact number',
-        (p) => (p.mobileno = ''),
+        () => form.type('mobileno', ''),
         'Contact number cannot be empty, Please enter contact number',
         'Error! Please provide Contact Number',
       ],
       [
         'no address',
-        (p) => (p.adrs = ''),
+        () => form.type('address', ''),
         'Address field cannot be empty, Please enter address',
         'Error! Please provide Address',
       ],
       [
         'no pin code',
-        (p) => (p.postData.pincode = ''),
+        () => form.type('pincode', ''),
         'Pincode field cannot be empty, Please enter pincode',
         'Error! Please provide pincode',
       ],
       [
         'no contact person',
-        (p) => (p.postData.contactperson = ''),
+        () => form.type('contactperson', ''),
         'Contact person field cannot be empty, Please enter contact person name',
         'Error! Please provide Contact Person name',
       ],
       [
         'no emergency number',
-        (p) => (p.emergnecyno = ''),
+        () => form.type('emergencyno', ''),
         'Emergency number cannot be empty, Please enter Emergency number',
         'Error! Please provide Emergency contact Number',
       ],
       [
         'no user name',
-        (p) => (p.postData.username = ''),
+        () => form.type('username', ''),
         'User name cannot be empty, Please enter username',
         'Error! Please provide username',
       ],
       [
         'no password',
-        (p) => (p.pwd = ''),
+        () => form.type('password', ''),
         'Password field cannot be empty, Please enter Password',
         'Error! Please enter password',
       ],
       [
         'Off Roll without a facility',
-        (p) => p.radioSelect({ detail: { value: '2' } }),
+        () => form.pickType('2'),
         'Facility field cannot be empty, Please enter facility name',
         'Error! Please enter facility',
       ],
       [
-        'a confirmation never typed',
-        (p) => (p.confirmpassword = undefined),
-        SIGNUP_TEXTS.passwordMismatch,
-        'Password does not match',
-      ],
-      [
         'a confirmation with the same trailing blank',
-        (p) => {
-          p.pwd = 'secret123 ';
-          p.confirmpassword = 'secret123 ';
+        () => {
+          form.type('password', 'secret123 ');
+          form.type('confirmpassword', 'secret123 ');
         },
         SIGNUP_TEXTS.passwordMismatch,
         'Password does not match',
       ],
     ])('stops at %s', async (_label, spoil, alert, toastText) => {
-      fill();
-      spoil(page);
+      await fill();
+      spoil();
       await register();
       expect(shown()).toEqual(failedWith(alert, toastText));
       http.expectNone(URL('signup'));
     });
 
-    it('lower-cases the e-mail even when a check then fails', async () => {
-      fill();
-      page.postData.name = '';
+    it('stops at a confirmation never typed', async () => {
+      await companies();
+      form.type('name', 'Asha');
+      form.type('empid', 'E10');
+      form.choose('gender', 'Female');
+      form.choose('company', '1-Zorvane');
+      form.type('email', 'asha@zorvane.com');
+      form.type('mobileno', '9000000010');
+      form.type('address', '12 MG Road');
+      form.type('pincode', '411001');
+      form.type('contactperson', 'Ravi');
+      form.type('emergencyno', '9000000099');
+      form.type('username', 'asha');
+      form.type('password', 'secret123');
       await register();
-      expect(page.emailid).toBe('asha@zorvane.com');
+      expect(shown()).toEqual(failedWith(SIGNUP_TEXTS.passwordMismatch, 'Password does not match'));
+    });
+
+    it('lower-cases the e-mail even when a check then fails', async () => {
+      await fill();
+      form.type('name', '');
+      await register();
+      expect(form.shown('email')).toBe('asha@zorvane.com');
     });
   });
 
   describe('the request and its reply', () => {
-    const send = async (adjust?: (p: SignupPage) => void) => {
-      fill();
-      adjust?.(page);
+    const send = async (adjust?: () => Promise<void>) => {
+      await fill();
+      await adjust?.();
       await register();
       return http.expectOne(URL('signup'));
     };
 
     it('sends the record in wire order, enciphered with the older key pair', async () => {
-      const req = await send((p) => {
-        p.pwd = 'secret123 ';
-        p.facility = '3';
+      const req = await send(async () => {
+        // A facility picked while Off Roll is not sent once the type is On Roll again.
+        form.pickType('2');
+        await form.settle();
+        pickFacility([{ id: '3', name: 'Zorvane Kharadi' }]);
+        form.pickType('1');
+        form.type('password', 'secret123 ');
       });
       const body = bodyOf(req);
       expect(Object.keys(body)).toEqual(WIRE_ORDER);
@@ -305,10 +340,11 @@ describe('SignupPage', () => {
     });
 
     it('sends the picked facility for Off Roll', async () => {
-      const req = await send((p) => {
-        p.radioGroupChange({ detail: { value: '2' } });
-        p.emailid = 'asha@gmail.com';
-        p.acceptData([{ id: 3, name: 'Zorvane Kharadi' }]);
+      const req = await send(async () => {
+        form.pickType('2');
+        form.type('email', 'asha@gmail.com');
+        await form.settle();
+        pickFacility([{ id: 3, name: 'Zorvane Kharadi' }]);
       });
       expect(bodyOf(req)).toMatchObject({ usrfacility: 3, etype: '2' });
       req.flush({});
@@ -352,7 +388,7 @@ describe('SignupPage', () => {
       await flushPromises();
       expect(shown()).toEqual({ alerts: [['Registration', alert, stat]], toasts: [toastText] });
       expect(navigate).not.toHaveBeenCalled();
-      expect(page.postData.name).toBe('Asha');
+      expect(form.shown('name')).toBe('Asha');
     });
 
     it('opens the sign-in screen for a pending approval, storing nothing', async () => {

@@ -1,18 +1,12 @@
-import { Component, OnInit, ViewChild, inject } from '@angular/core';
+import { Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
+import { AccountFormState, pickedFacilityId } from '../../components/account-form/account-form.state';
 import { FacilitySelection } from '../../components/simple-service/simple-service.component';
 import { AuthConstants } from '../../config/auth-constants';
-import { CompanyEntry, FacilityEntry, SignupRequest } from '../../models/account-form';
-import {
-  ACTION_SHEET_OPTIONS,
-  CompanyPickerHelper,
-  DeviceFieldsHelper,
-  EmploymentTypeHelper,
-  RadioSelection,
-  StatusAlertHelper,
-} from '../../services/account-form.helpers';
+import { FacilityEntry, SignupRequest } from '../../models/account-form';
+import { RadioSelection, StatusAlertHelper } from '../../services/account-form.helpers';
 import { AuthService } from '../../services/auth.service';
 import { FieldCipherService } from '../../services/field-cipher.service';
 import { readRegistrationReply } from '../../services/registration-reply';
@@ -41,27 +35,30 @@ export const SIGNUP_TEXTS = {
 
 export const GENDERS = ['Male', 'Female', 'Others'] as const;
 
+/** The fields typed straight into the record. */
+type TypedField = 'name' | 'empid' | 'pincode' | 'contactperson' | 'username';
+
 /** The older, longer registration form: a password, the postal address and, for Off Roll, the facility. */
 @Component({
   selector: 'app-signup',
   templateUrl: './signup.page.html',
   styleUrls: ['./signup.page.scss'],
+  providers: [AccountFormState],
   standalone: false,
 })
 export class SignupPage implements OnInit {
   private readonly authService = inject(AuthService);
   private readonly storageService = inject(StorageService);
   private readonly toastService = inject(ToastService);
-  private readonly companyPicker = inject(CompanyPickerHelper);
-  private readonly employmentType = inject(EmploymentTypeHelper);
   private readonly statusAlert = inject(StatusAlertHelper);
   private readonly router = inject(Router);
   private readonly cipher = FieldCipherService.signupCipher();
+  protected readonly form = inject(AccountFormState);
 
-  @ViewChild(IonContent) private content?: IonContent;
+  private readonly content = viewChild(IonContent);
 
   /** The body of `signup`, and of the company-list request with its creation values. */
-  postData: SignupRequest = {
+  readonly postData = signal<SignupRequest>({
     name: '',
     username: '',
     email: '',
@@ -89,56 +86,47 @@ export class SignupPage implements OnInit {
     devicePlatform: undefined,
     deviceVersion: undefined,
     deviceManufacturer: undefined,
-  };
+  });
 
-  companies: CompanyEntry[] = [];
-  company?: string;
-  comp_id?: string;
-  comp_name?: string;
-  gender?: string;
-  emptype = '';
-  lblemail = '';
-  showfacility = false;
-  facility?: FacilityEntry['id'];
-  emailid?: string;
-  mobileno = '';
-  adrs = '';
-  emergnecyno = '';
-  pwd = '';
-  confirmpassword?: string;
+  readonly companies = this.form.companies;
+  readonly company = this.form.company;
+  readonly comp_id = computed(() => this.form.split()?.comp_id);
+  readonly comp_name = computed(() => this.form.split()?.comp_name);
+  readonly emptype = this.form.emptype;
+  readonly lblemail = this.form.lblemail;
+  readonly showfacility = this.form.showfacility;
+  readonly gender = signal<string | undefined>(undefined);
+  readonly facility = signal<FacilityEntry['id'] | undefined>(undefined);
+  readonly emailid = signal<string | undefined>(undefined);
+  readonly mobileno = signal('');
+  readonly adrs = signal('');
+  readonly emergnecyno = signal('');
+  readonly pwd = signal('');
+  readonly confirmpassword = signal<string | undefined>(undefined);
 
-  readonly randomOptions = ACTION_SHEET_OPTIONS;
-
-  protected readonly genders = GENDERS;
-  protected readonly onRollChoice = 'On Roll ';
+  protected readonly genders = GENDERS.map((choice) => ({ value: choice, text: choice }));
   protected readonly empIdLabel = 'EmpID :';
 
   /** Settles once the device fields of the record are filled. */
-  private readonly deviceRead: Promise<void>;
-
-  constructor() {
-    this.deviceRead = inject(DeviceFieldsHelper).fill(this.postData);
-    // The radio group does not report the On Roll choice it opens with, so the screen applies it.
-    this.employmentType.select(this, '1');
-  }
+  private readonly deviceRead = this.form.openRegistration(this.postData);
 
   ngOnInit(): void {
     // The list request carries the device fields, which the plugin gives asynchronously.
-    void this.deviceRead.then(() => this.companyPicker.loadcompanyLists(this));
+    void this.deviceRead.then(() => this.form.loadCompanies(this.postData()));
   }
 
   radioGroupChange(event: RadioSelection): void {
-    this.employmentType.radioGroupChange(this, event);
+    this.form.radioGroupChange(event);
   }
 
   radioSelect(event: RadioSelection): void {
-    this.employmentType.radioSelect(this, event);
+    this.form.radioSelect(event);
   }
 
   /** The facility field's hand-over: the empty text at its creation, then the list led by the pick. */
   acceptData(data: FacilitySelection): void {
-    if (data === '' || data.length === 0) return;
-    this.facility = data[0].id;
+    const id = pickedFacilityId(data);
+    if (id !== undefined) this.facility.set(id);
   }
 
   showAlert(msg: string, stat: string): void {
@@ -146,91 +134,51 @@ export class SignupPage implements OnInit {
   }
 
   ScrollToTop(): void {
-    void this.content?.scrollToTop(1500);
+    void this.content()?.scrollToTop(1500);
   }
 
   signupAction(): void {
-    if (!isEmpty(this.company)) this.companyPicker.splitCompany(this);
-    if (this.emailid !== undefined) this.emailid = this.emailid.toLowerCase();
+    this.emailid.update((email) => email?.toLowerCase());
     const failed = this.firstFailedCheck();
     if (failed) {
       this.report(failed[0], 'Error', failed[1]);
       return;
     }
-    this.postData.usrcompany = this.company ?? '';
-    this.postData.gender = this.gender ?? '';
-    this.postData.usrfacility = this.facility;
-    this.postData.etype = this.emptype;
-    if (this.pwd.trim() !== this.confirmpassword) {
+    this.postData.update((record) => ({
+      ...record,
+      usrcompany: this.company() ?? '',
+      gender: this.gender() ?? '',
+      usrfacility: this.facility(),
+      etype: this.emptype(),
+    }));
+    if (this.pwd().trim() !== this.confirmpassword()) {
       this.report(SIGNUP_TEXTS.passwordMismatch, 'Error', SIGNUP_TEXTS.passwordMismatchToast);
       return;
     }
-    const email = this.emailid ?? '';
-    this.postData.password = this.cipher.encrypt(this.pwd);
-    this.postData.email = this.cipher.encrypt(email);
-    this.postData.contactNo = this.cipher.encrypt(this.mobileno);
-    this.postData.emergencyNo = this.cipher.encrypt(this.emergnecyno);
-    this.postData.address = this.cipher.encrypt(this.adrs);
-    this.postData.company = this.comp_id ?? '';
-    if (this.emptype === '1') this.postData.usrfacility = '';
-    this.authService.signup(this.postData).subscribe({
+    this.postData.update((record) => ({
+      ...record,
+      password: this.cipher.encrypt(this.pwd()),
+      email: this.cipher.encrypt(this.emailid() ?? ''),
+      contactNo: this.cipher.encrypt(this.mobileno()),
+      emergencyNo: this.cipher.encrypt(this.emergnecyno()),
+      address: this.cipher.encrypt(this.adrs()),
+      company: this.comp_id() ?? '',
+      usrfacility: this.emptype() === '1' ? '' : record.usrfacility,
+    }));
+    this.authService.signup(this.postData()).subscribe({
       next: (reply) => this.handleReply(reply),
       error: () => this.toast(SIGNUP_TEXTS.network),
     });
   }
 
-  protected onTextInput(
-    field: 'name' | 'empid' | 'pincode' | 'contactperson' | 'username',
-    event: Event,
-  ): void {
-    this.postData[field] = this.valueOf(event);
-  }
-
-  protected onGenderChange(event: Event): void {
-    this.gender = this.valueOf(event);
-  }
-
-  protected onCompanyChange(event: Event): void {
-    this.company = this.valueOf(event);
-  }
-
-  protected optionValue(entry: CompanyEntry): string {
-    return this.companyPicker.optionValue(entry);
-  }
-
-  protected onEmailInput(event: Event): void {
-    this.emailid = this.valueOf(event);
-  }
-
-  protected onMobileInput(event: Event): void {
-    this.mobileno = this.valueOf(event);
-  }
-
-  protected onAddressInput(event: Event): void {
-    this.adrs = this.valueOf(event);
-  }
-
-  protected onEmergencyInput(event: Event): void {
-    this.emergnecyno = this.valueOf(event);
-  }
-
-  protected onPasswordInput(event: Event): void {
-    this.pwd = this.valueOf(event);
-  }
-
-  protected onConfirmInput(event: Event): void {
-    this.confirmpassword = this.valueOf(event);
-  }
-
-  /** Links open inside the app rather than reloading the page. */
-  protected openLink(event: Event, path: string): void {
-    event.preventDefault();
-    void this.router.navigateByUrl(path);
+  protected edit(field: TypedField, text: string): void {
+    this.postData.update((record) => ({ ...record, [field]: text }));
   }
 
   /** The first failed check's alert message and toast, in form order but for the facility. */
   private firstFailedCheck(): [string, string] | undefined {
-    const p = this.postData;
+    const p = this.postData();
+    const email = this.emailid();
     const checks: [boolean, string, string][] = [
       [isEmpty(p.name), 'Name cannot be empty, Please enter name', 'Error! Please provide Name'],
       [
@@ -239,37 +187,33 @@ export class SignupPage implements OnInit {
         'Error! Please provide Employee ID',
       ],
       [
-        isEmpty(this.gender),
+        isEmpty(this.gender()),
         'Gender field cannot be empty, Please select gender',
         'Error! Please select Gender',
       ],
       [
-        isEmpty(this.emptype),
+        isEmpty(this.emptype()),
         'Employement Type cannot be empty, Please select employement type',
         'Error! Please select employement type',
       ],
       [
-        isEmpty(this.company),
+        isEmpty(this.company()),
         'Company field  cannot be empty, Please select company',
         'Error! Please select Company',
       ],
+      [isEmpty(email), 'Email cannot be empty, Please enter email id', 'Error! Please provide Email ID'],
       [
-        isEmpty(this.emailid),
-        'Email cannot be empty, Please enter email id',
-        'Error! Please provide Email ID',
-      ],
-      [
-        !this.companyPicker.officialEmailOk(this.emptype, this.emailid ?? '', this.comp_name ?? ''),
-        'Invalid official email ID.Should be @' + this.comp_name + '.com ',
+        !this.form.officialEmailOk(email ?? ''),
+        'Invalid official email ID.Should be @' + this.comp_name() + '.com ',
         'Error! Please provide valid email ID',
       ],
       [
-        isEmpty(this.mobileno),
+        isEmpty(this.mobileno()),
         'Contact number cannot be empty, Please enter contact number',
         'Error! Please provide Contact Number',
       ],
       [
-        isEmpty(this.adrs),
+        isEmpty(this.adrs()),
         'Address field cannot be empty, Please enter address',
         'Error! Please provide Address',
       ],
@@ -284,7 +228,7 @@ export class SignupPage implements OnInit {
         'Error! Please provide Contact Person name',
       ],
       [
-        isEmpty(this.emergnecyno),
+        isEmpty(this.emergnecyno()),
         'Emergency number cannot be empty, Please enter Emergency number',
         'Error! Please provide Emergency contact Number',
       ],
@@ -294,12 +238,12 @@ export class SignupPage implements OnInit {
         'Error! Please provide username',
       ],
       [
-        isEmpty(this.pwd),
+        isEmpty(this.pwd()),
         'Password field cannot be empty, Please enter Password',
         'Error! Please enter password',
       ],
       [
-        this.emptype !== '1' && isEmpty(this.facility),
+        this.emptype() !== '1' && isEmpty(this.facility()),
         'Facility field cannot be empty, Please enter facility name',
         'Error! Please enter facility',
       ],
@@ -357,9 +301,5 @@ export class SignupPage implements OnInit {
 
   private toast(text: string): void {
     void this.toastService.presentToast(text);
-  }
-
-  private valueOf(event: Event): string {
-    return String((event as CustomEvent<{ value?: unknown }>).detail?.value ?? '');
   }
 }
