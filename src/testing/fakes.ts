@@ -3,6 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, EnvironmentProviders, ProviderToken, ValueProvider } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AlertOptions } from '@ionic/core';
 import { Subject } from 'rxjs';
 
 import { DeviceIdentity, DeviceLayer } from '../app/platform/device.layer';
@@ -152,6 +153,27 @@ export class FakeMessageBox implements Pick<MessageBoxLayer, 'show'> {
     this.shown.push(text);
     this.whileShown?.(text);
   }
+}
+
+/** An alert's button as the test presses it: its text, its role, and its handler taking no value. */
+export interface ShownButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+
+/** The buttons an alert was created with, as the user sees and presses them. */
+export function shownButtons(options?: AlertOptions): ShownButton[] {
+  return (options?.buttons ?? []).map((button) => {
+    if (typeof button === 'string') return { text: button };
+    const { handler } = button;
+    return { text: button.text, role: button.role, handler: handler && (() => void handler(undefined)) };
+  });
+}
+
+/** An alert overlay whose `present` resolves at once; Ionic's components are not defined under test. */
+export function bareAlert(): HTMLIonAlertElement {
+  return Object.assign(document.createElement('ion-alert'), { present: async () => undefined });
 }
 
 /** Toasts shown through `presentToast`, in order. */

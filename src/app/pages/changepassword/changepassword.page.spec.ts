@@ -5,7 +5,7 @@ import { ActivatedRoute, ParamMap, Router, convertToParamMap, provideRouter } fr
 import { BehaviorSubject } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { FakeKeyValueStore, FakeToast, flushPromises } from '../../../testing/fakes';
+import { FakeKeyValueStore, FakeToast, flushPromises, provideFake } from '../../../testing/fakes';
 import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
 import { FieldCipherService } from '../../services/field-cipher.service';
 import { ToastService } from '../../services/toast.service';
@@ -34,9 +34,9 @@ describe('ChangepasswordPage', () => {
         provideRouter([]),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: KeyValueStoreLayer, useValue: store },
-        { provide: ToastService, useValue: toast },
-        { provide: ActivatedRoute, useValue: { queryParamMap: query } },
+        provideFake(KeyValueStoreLayer, store),
+        provideFake(ToastService, toast),
+        provideFake(ActivatedRoute, { queryParamMap: query }),
       ],
     });
     http = TestBed.inject(HttpTestingController);

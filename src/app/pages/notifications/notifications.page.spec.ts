@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import type { Mock } from 'vitest';
 
 import { environment } from '../../../environments/environment';
 import {
@@ -11,6 +12,7 @@ import {
   FakeLoadingController,
   FakeToast,
   flushPromises,
+  provideFake,
   screenTestProviders,
 } from '../../../testing/fakes';
 import { DialLayer } from '../../platform/dial.layer';
@@ -22,16 +24,16 @@ import { NotificationsPage } from './notifications.page';
 import { NotificationsPageModule } from './notifications.module';
 
 describe('NotificationsPage', () => {
-  let appUpdate: ReturnType<typeof vi.fn>;
+  let appUpdate: Mock<UpdateSyncService['appUpdate']>;
 
   beforeEach(() => {
-    appUpdate = vi.fn();
+    appUpdate = vi.fn<UpdateSyncService['appUpdate']>();
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
         provideHttpClient(),
-        { provide: KeyValueStoreLayer, useValue: new FakeKeyValueStore() },
-        { provide: UpdateSyncService, useValue: { appUpdate } },
+        provideFake(KeyValueStoreLayer, new FakeKeyValueStore()),
+        provideFake(UpdateSyncService, { appUpdate }),
       ],
     });
   });
@@ -67,10 +69,10 @@ describe('NotificationsPage', () => {
         imports: [NotificationsPageModule],
         providers: [
           ...screenTestProviders(new FakeGeolocation()),
-          { provide: UpdateSyncService, useValue: { appUpdate } },
-          { provide: LoadingController, useValue: new FakeLoadingController() },
-          { provide: ToastService, useValue: new FakeToast() },
-          { provide: DialLayer, useValue: { callNumber: vi.fn() } },
+          provideFake(UpdateSyncService, { appUpdate }),
+          provideFake(LoadingController, new FakeLoadingController()),
+          provideFake(ToastService, new FakeToast()),
+          provideFake(DialLayer, { callNumber: vi.fn<DialLayer['callNumber']>() }),
         ],
       });
       const http = TestBed.inject(HttpTestingController);

@@ -3,9 +3,19 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { Mock } from 'vitest';
 
 import { environment } from '../../../environments/environment';
-import { FakeGeolocation, FakeToast, flushPromises, screenTestProviders } from '../../../testing/fakes';
+import {
+  FakeGeolocation,
+  FakeToast,
+  ShownButton,
+  bareAlert,
+  flushPromises,
+  provideFake,
+  screenTestProviders,
+  shownButtons,
+} from '../../../testing/fakes';
 import { UserProfile } from '../../models/profile';
 import { DeviceLayer } from '../../platform/device.layer';
 import { AuthService } from '../../services/auth.service';
@@ -39,34 +49,31 @@ describe('SettingsPage', () => {
   let page: SettingsPage;
   let http: HttpTestingController;
   let toast: FakeToast;
-  let alertButtons: { text: string; role?: string; handler?: () => void }[];
-  let alertMessage: string;
+  let alertButtons: ShownButton[];
+  let alertMessage: unknown;
   let navigate: ReturnType<typeof vi.spyOn>;
-  let navigateRoot: ReturnType<typeof vi.fn>;
+  let navigateRoot: Mock<NavController['navigateRoot']>;
   let uuid: string | undefined;
 
   beforeEach(async () => {
     vi.useFakeTimers();
     toast = new FakeToast();
     uuid = 'dev-1';
-    navigateRoot = vi.fn().mockResolvedValue(true);
+    navigateRoot = vi.fn<NavController['navigateRoot']>().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [SettingsPageModule],
       providers: [
         ...screenTestProviders(new FakeGeolocation()),
-        { provide: ToastService, useValue: toast },
-        { provide: DeviceLayer, useValue: { identity: async () => ({ uuid }) } },
-        { provide: NavController, useValue: { navigateRoot } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { message: string; buttons: typeof alertButtons }) => {
-              alertMessage = options.message;
-              alertButtons = options.buttons;
-              return { present: async () => undefined };
-            },
+        provideFake(ToastService, toast),
+        provideFake(DeviceLayer, { identity: async () => ({ uuid }) }),
+        provideFake(NavController, { navigateRoot }),
+        provideFake(AlertController, {
+          create: async (options) => {
+            alertMessage = options?.message;
+            alertButtons = shownButtons(options);
+            return bareAlert();
           },
-        },
+        }),
       ],
     });
     http = TestBed.inject(HttpTestingController);
