@@ -85,8 +85,8 @@ describe('MenuPage open-request badge', () => {
     ['a null sosdata', '{"sosdata":null}', false, ''],
   ])('with %s the badge is shown=%s with %j', (_label, body, shown, count) => {
     enterSignedIn().flush(body);
-    expect(page.soscount).toBe(shown);
-    expect(page.sosrequestcount).toBe(count);
+    expect(page.soscount()).toBe(shown);
+    expect(page.sosrequestcount()).toBe(count);
   });
 
   it.each([
@@ -101,7 +101,7 @@ describe('MenuPage open-request badge', () => {
   ])('leaves the badge as it was after %s', (_label, fail) => {
     enterSignedIn().flush('{"sosdata":[{},{}]}');
     fail(enterSignedIn());
-    expect(page.soscount).toBe(true);
-    expect(page.sosrequestcount).toBe(2);
+    expect(page.soscount()).toBe(true);
+    expect(page.sosrequestcount()).toBe(2);
   });
 });

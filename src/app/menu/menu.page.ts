@@ -1,4 +1,4 @@
-import { Component, DestroyRef, ViewChild, inject } from '@angular/core';
+import { Component, DestroyRef, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
@@ -42,8 +42,8 @@ export class MenuPage {
   longitude?: number;
   authUser: PublishedUser = [];
   postData: SosCountRequest = { lat: '', lng: '', token: undefined, user_id: undefined, sos_type: '' };
-  soscount = false;
-  sosrequestcount: number | '' = '';
+  readonly soscount = signal(false);
+  readonly sosrequestcount = signal<number | ''>('');
 
   constructor() {
     addIcons({ navigate, paper: newspaper, notifications, send, settings });
@@ -86,19 +86,22 @@ export class MenuPage {
     this.postData.token = user.token;
     this.postData.user_id = user.user_id;
     this.postData.sos_type = '1';
-    this.sosService.FetchSOSRequest(this.postData).subscribe({
-      next: (reply) => {
-        const list = reply?.sosdata;
-        if (Array.isArray(list)) {
-          this.sosrequestcount = list.length;
-          this.soscount = true;
-        } else {
-          // Absent, "No record found", "Session expired for user" or anything else: no badge.
-          this.sosrequestcount = '';
-          this.soscount = false;
-        }
-      },
-      error: () => undefined,
-    });
+    this.sosService
+      .FetchSOSRequest(this.postData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          const list = reply?.sosdata;
+          if (Array.isArray(list)) {
+            this.sosrequestcount.set(list.length);
+            this.soscount.set(true);
+          } else {
+            // Absent, "No record found", "Session expired for user" or anything else: no badge.
+            this.sosrequestcount.set('');
+            this.soscount.set(false);
+          }
+        },
+        error: () => undefined,
+      });
   }
 }

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { create, exit, home, list, locate, people, settings } from 'ionicons/icons';
 
@@ -16,10 +16,10 @@ export interface SideMenuEntry {
   standalone: false,
 })
 export class SideMenuComponent {
-  @Input({ required: true }) pages: SideMenuEntry[] = [];
-  @Input() disabled = true;
-  @Output() pageSelected = new EventEmitter<SideMenuEntry>();
-  @Output() logoutSelected = new EventEmitter<void>();
+  readonly pages = input.required<SideMenuEntry[]>();
+  readonly disabled = input(true);
+  readonly pageSelected = output<SideMenuEntry>();
+  readonly logoutSelected = output<void>();
 
   constructor() {
     addIcons({ home, locate, contacts: people, create, list, settings, exit });

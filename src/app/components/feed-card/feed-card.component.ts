@@ -1,5 +1,5 @@
-import { Component, DestroyRef, Input, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, DestroyRef, inject, input } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { addIcons } from 'ionicons';
 import { trash } from 'ionicons/icons';
 
@@ -18,19 +18,17 @@ import { FeedService } from '../../services/feed.service';
 export class FeedCardComponent {
   private readonly feedService = inject(FeedService);
   private readonly alertService = inject(AlertService);
+  private readonly destroyRef = inject(DestroyRef);
 
-  @Input() loginUser: PublishedUser = [];
+  readonly loginUser = input<PublishedUser>([]);
 
-  protected feedList: FeedEntry[] = [];
+  protected readonly feedList = toSignal(this.feedService.feedData$, { initialValue: [] as FeedEntry[] });
   postData: FeedDeleteRequest = { user_id: undefined, token: undefined, feed_id: '', session_id: '' };
 
   protected readonly isFeedItem = isFeedItem;
 
   constructor() {
     addIcons({ trash });
-    this.feedService.feedData$
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((list) => (this.feedList = list));
   }
 
   async feedDeleteAction(
@@ -38,7 +36,8 @@ export class FeedCardComponent {
     feed_id: FeedItem['feed_id'],
     session_id: FeedItem['session_id'],
   ): Promise<void> {
-    const user = isLoginUser(this.loginUser) ? this.loginUser : undefined;
+    const loginUser = this.loginUser();
+    const user = isLoginUser(loginUser) ? loginUser : undefined;
     this.postData.user_id = user?.user_id;
     this.postData.token = user?.token;
     this.postData.feed_id = feed_id;
@@ -48,18 +47,21 @@ export class FeedCardComponent {
       'Do you want to delete this feed?',
     );
     if (role !== 'okay') return;
-    this.feedService.feedDelete(this.postData).subscribe({
-      next: (reply) => {
-        if (reply?.success !== true) return;
-        // A post or a fetch may have moved the entry since the tap; remove it where it now stands.
-        const list = this.feedService.getCurrentFeedData();
-        const at = isSameEntry(list[position], feed_id)
-          ? position
-          : list.findIndex((entry) => isSameEntry(entry, feed_id));
-        if (at >= 0) this.feedService.deleteFeedData(at);
-      },
-      error: () => undefined,
-    });
+    this.feedService
+      .feedDelete(this.postData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          if (reply?.success !== true) return;
+          // A post or a fetch may have moved the entry since the tap; remove it where it now stands.
+          const list = this.feedService.getCurrentFeedData();
+          const at = isSameEntry(list[position], feed_id)
+            ? position
+            : list.findIndex((entry) => isSameEntry(entry, feed_id));
+          if (at >= 0) this.feedService.deleteFeedData(at);
+        },
+        error: () => undefined,
+      });
   }
 
   /** New entry records build new cards, so each card's time is taken from its own entry. */

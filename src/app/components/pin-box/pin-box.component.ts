@@ -1,12 +1,12 @@
 import {
   Component,
   ElementRef,
-  EventEmitter,
-  Input,
-  OnChanges,
-  Output,
   QueryList,
   ViewChildren,
+  computed,
+  input,
+  linkedSignal,
+  output,
 } from '@angular/core';
 
 import { PinBoxConfig } from './pin-box-config';
@@ -21,48 +21,46 @@ import { PinBoxConfig } from './pin-box-config';
   styleUrls: ['./pin-box.component.scss'],
   standalone: false,
 })
-export class PinBoxComponent implements OnChanges {
-  @Input({ required: true }) config!: PinBoxConfig;
+export class PinBoxComponent {
+  readonly config = input.required<PinBoxConfig>();
   /** The label the boxes are read out with, e.g. "Enter PIN". */
-  @Input() label = '';
-  @Output() readonly pinChange = new EventEmitter<string>();
+  readonly label = input('');
+  readonly pinChange = output<string>();
 
   @ViewChildren('box') private boxes!: QueryList<ElementRef<HTMLInputElement>>;
 
-  protected digits: string[] = [];
-
-  ngOnChanges(): void {
-    const length = this.config.length;
-    if (this.digits.length !== length) {
-      this.digits = Array.from({ length }, (_, i) => this.digits[i] ?? '');
-    }
-  }
+  /** One digit per box; a new length keeps the digits that still fit. */
+  protected readonly digits = linkedSignal<number, string[]>({
+    source: () => this.config().length,
+    computation: (length, previous) => Array.from({ length }, (_, i) => previous?.value[i] ?? ''),
+  });
 
   /** Empties every box and reports the empty text. */
   clear(): void {
-    this.digits = this.digits.map(() => '');
+    this.digits.update((digits) => digits.map(() => ''));
     this.boxes?.forEach((box) => (box.nativeElement.value = ''));
     this.report();
   }
 
   get value(): string {
-    return this.digits.join('');
+    return this.digits().join('');
   }
 
   /**
    * The one box that Tab stops at: the first empty one, or the last when all are full. A focus on a later box
    * is sent back to the first empty one, so with every box in the tab order Tab could never leave the boxes.
    */
-  protected get entryIndex(): number {
-    const firstEmpty = this.digits.indexOf('');
-    return firstEmpty === -1 ? this.digits.length - 1 : firstEmpty;
-  }
+  protected readonly entryIndex = computed(() => {
+    const digits = this.digits();
+    const firstEmpty = digits.indexOf('');
+    return firstEmpty === -1 ? digits.length - 1 : firstEmpty;
+  });
 
   protected onInput(index: number, event: Event): void {
     const input = event.target as HTMLInputElement;
     const typed = this.accept(input.value);
     if (typed.length === 0) {
-      this.digits[index] = '';
+      this.setDigit(index, '');
       input.value = '';
     } else {
       // A phone's code autofill or a fast typist may put several characters into one box.
@@ -72,16 +70,16 @@ export class PinBoxComponent implements OnChanges {
   }
 
   protected onKeydown(index: number, event: KeyboardEvent): void {
-    if (event.key === 'Backspace' && this.digits[index] === '' && index > 0) {
+    if (event.key === 'Backspace' && this.digits()[index] === '' && index > 0) {
       event.preventDefault();
-      this.digits[index - 1] = '';
+      this.setDigit(index - 1, '');
       this.setBox(index - 1, '');
       this.focus(index - 1);
       this.report();
     } else if (event.key === 'ArrowLeft' && index > 0) {
       event.preventDefault();
       this.focus(index - 1);
-    } else if (event.key === 'ArrowRight' && index < this.digits.length - 1) {
+    } else if (event.key === 'ArrowRight' && index < this.digits().length - 1) {
       event.preventDefault();
       this.focus(index + 1);
     }
@@ -92,14 +90,14 @@ export class PinBoxComponent implements OnChanges {
     const pasted = this.accept(event.clipboardData?.getData('text') ?? '');
     if (pasted.length === 0) return;
     // A whole code goes in from the first box, wherever it was pasted.
-    this.spread(pasted.length >= this.digits.length ? 0 : index, pasted);
+    this.spread(pasted.length >= this.digits().length ? 0 : index, pasted);
     this.report();
   }
 
   /** A tap on a box after empty ones moves to the first empty box, so digits never leave gaps. */
   protected onFocus(index: number): void {
-    if (this.config.disableAutoFocus) return;
-    const firstEmpty = this.digits.indexOf('');
+    if (this.config().disableAutoFocus) return;
+    const firstEmpty = this.digits().indexOf('');
     if (firstEmpty !== -1 && firstEmpty < index) {
       this.focus(firstEmpty);
     } else {
@@ -108,22 +106,27 @@ export class PinBoxComponent implements OnChanges {
   }
 
   private accept(text: string): string {
-    return this.config.allowNumbersOnly ? text.replace(/[^0-9]/g, '') : text.replace(/\s/g, '');
+    return this.config().allowNumbersOnly ? text.replace(/[^0-9]/g, '') : text.replace(/\s/g, '');
   }
 
   private spread(from: number, text: string): void {
     let last = from;
-    for (let i = 0; i < text.length && from + i < this.digits.length; i++) {
+    const length = this.digits().length;
+    for (let i = 0; i < text.length && from + i < length; i++) {
       last = from + i;
-      this.digits[last] = text[i];
+      this.setDigit(last, text[i]);
       this.setBox(last, text[i]);
     }
-    if (this.config.disableAutoFocus) return;
-    if (last < this.digits.length - 1) {
+    if (this.config().disableAutoFocus) return;
+    if (last < length - 1) {
       this.focus(last + 1);
     } else {
       this.boxes?.get(last)?.nativeElement.blur();
     }
+  }
+
+  private setDigit(index: number, digit: string): void {
+    this.digits.update((digits) => digits.map((d, i) => (i === index ? digit : d)));
   }
 
   private setBox(index: number, value: string): void {

@@ -66,7 +66,7 @@ describe('SimpleServiceComponent', () => {
     expect(host.received).toEqual(['']);
     expect(input().placeholder).toBe('Type facility name to search..');
     expect(input().getAttribute('autocomplete')).toBe('on');
-    expect(field().selected).toBe('');
+    expect(field().selected()).toBe('');
   });
 
   it('searches 750 ms after the last keystroke and shows at most six names', () => {
@@ -100,7 +100,7 @@ describe('SimpleServiceComponent', () => {
     fixture.detectChanges();
     type('z');
     expect(host.received.length).toBe(4);
-    expect(field().selected).toEqual([]);
+    expect(field().selected()).toEqual([]);
   });
 
   const outside = () => el().querySelector('.outside') as HTMLButtonElement;

@@ -1,13 +1,15 @@
 import {
   Component,
+  DestroyRef,
   ElementRef,
-  EventEmitter,
   HostListener,
   OnDestroy,
   OnInit,
-  Output,
   inject,
+  output,
+  signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { FacilityEntry } from '../../models/account-form';
 import { FacilityService } from '../../services/facility.service';
@@ -34,18 +36,19 @@ let fieldCount = 0;
 export class SimpleServiceComponent implements OnInit, OnDestroy {
   private readonly facilityService = inject(FacilityService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Emits the empty text once at creation, then the current pick on every event of the field. */
-  @Output() readonly demo = new EventEmitter<FacilitySelection>();
+  readonly demo = output<FacilitySelection>();
 
   /** The selection, bound both ways with the field. */
-  selected: FacilitySelection = '';
+  readonly selected = signal<FacilitySelection>('');
 
   protected readonly listId = `facility-suggestions-${++fieldCount}`;
   protected readonly placeholder = 'Type facility name to search..';
-  protected text = '';
-  protected suggestions: FacilityEntry[] = [];
-  protected showList = false;
+  protected readonly text = signal('');
+  protected readonly suggestions = signal<FacilityEntry[]>([]);
+  protected readonly showList = signal(false);
 
   private pause?: ReturnType<typeof setTimeout>;
   private searchNo = 0;
@@ -59,22 +62,23 @@ export class SimpleServiceComponent implements OnInit, OnDestroy {
   }
 
   protected onType(event: Event): void {
-    this.text = (event.target as HTMLInputElement).value;
+    const text = (event.target as HTMLInputElement).value;
+    this.text.set(text);
     clearTimeout(this.pause);
-    this.pause = setTimeout(() => this.search(this.text), SEARCH_PAUSE_MS);
+    this.pause = setTimeout(() => this.search(text), SEARCH_PAUSE_MS);
     this.notify();
   }
 
   protected pick(entry: FacilityEntry): void {
-    this.selected = [entry];
-    this.text = entry.name;
-    this.showList = false;
+    this.selected.set([entry]);
+    this.text.set(entry.name);
+    this.showList.set(false);
     this.notify();
   }
 
   protected removePick(): void {
-    this.selected = [];
-    this.text = '';
+    this.selected.set([]);
+    this.text.set('');
     this.notify();
   }
 
@@ -96,20 +100,24 @@ export class SimpleServiceComponent implements OnInit, OnDestroy {
   }
 
   protected hideList(): void {
-    if (!this.showList) return;
-    this.showList = false;
+    if (!this.showList()) return;
+    this.showList.set(false);
     this.notify();
   }
 
   private search(keyword: string): void {
     // Only the latest search may fill the list: an older reply arriving late would show stale names.
     const searchNo = ++this.searchNo;
-    this.facilityService.getResults(keyword).subscribe((matches) => {
-      if (searchNo !== this.searchNo) return;
-      this.suggestions = matches.slice(0, MAX_SUGGESTIONS);
-      this.showList = this.suggestions.length > 0;
-      this.notify();
-    });
+    this.facilityService
+      .getResults(keyword)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((matches) => {
+        if (searchNo !== this.searchNo) return;
+        const shown = matches.slice(0, MAX_SUGGESTIONS);
+        this.suggestions.set(shown);
+        this.showList.set(shown.length > 0);
+        this.notify();
+      });
   }
 
   private inside(target: EventTarget | null): boolean {
@@ -117,8 +125,9 @@ export class SimpleServiceComponent implements OnInit, OnDestroy {
   }
 
   private notify(): void {
-    if (Array.isArray(this.selected) && this.selected.length > 0) {
-      this.demo.emit(this.selected);
+    const selected = this.selected();
+    if (Array.isArray(selected) && selected.length > 0) {
+      this.demo.emit(selected);
     }
   }
 }

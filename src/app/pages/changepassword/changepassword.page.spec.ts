@@ -70,7 +70,7 @@ describe('ChangepasswordPage', () => {
     expect(el().querySelector('.user-line')?.textContent).toBe('User ID:9000000003');
     query.next(convertToParamMap({}));
     fixture.detectChanges();
-    expect(page.user_id).toBeUndefined();
+    expect(page.user_id()).toBeUndefined();
     expect(el().querySelector('.user-line')?.textContent).toBe('User ID:');
   });
 

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 
@@ -54,14 +54,14 @@ export class ChangepasswordPage {
   private readonly route = inject(ActivatedRoute);
 
   /** The plain mobile number typed at sign-in, from the query parameter `user`. */
-  user_id?: string;
+  readonly user_id = signal<string | undefined>(undefined);
   readonly changePasswordForm = this.buildForm();
   postData: ForcedChangeRequest = { userid: '', pwd: '' };
 
   constructor() {
     this.route.queryParamMap
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe((params) => (this.user_id = params.get('user') ?? undefined));
+      .subscribe((params) => this.user_id.set(params.get('user') ?? undefined));
   }
 
   /** Two plain fields; the rules are worked out from them on every change. */
@@ -88,7 +88,7 @@ export class ChangepasswordPage {
   loginAction(): void {
     // Submit is disabled meanwhile; this holds for any other way of submitting as well.
     if (!this.formValid) return;
-    this.postData.userid = this.user_id;
+    this.postData.userid = this.user_id();
     this.postData.pwd = this.cipher.encrypt(this.changePasswordForm.newPassword);
     this.authService.changePassword(this.postData).subscribe({
       next: (reply) => {

@@ -268,11 +268,14 @@ describe('FeedPage', () => {
 
   it('changes the banner text once, 3000 ms after creation', () => {
     vi.useFakeTimers();
-    const page = TestBed.runInInjectionContext(() => new FeedPage());
+    render();
+    const banner = () => {
+      fixture.detectChanges();
+      return el.querySelector('.marquee-text')?.textContent;
+    };
     vi.advanceTimersByTime(2999);
-    expect(page.horizontalText).toBe('Click to chat with Central Security Team on whatsapp');
+    expect(banner()).toBe('Click to chat with Central Security Team on whatsapp');
     vi.advanceTimersByTime(1);
-    expect(page.horizontalText).toBe('Click to chat with central security team on whatsapp!');
-    expect(vi.getTimerCount()).toBe(0);
+    expect(banner()).toBe('Click to chat with central security team on whatsapp!');
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { environment } from '../../../environments/environment';
@@ -29,34 +29,37 @@ export class FeedPage {
   private readonly toastService = inject(ToastService);
   private readonly linkLayer = inject(LinkLayer);
 
-  protected authUser: PublishedUser = [];
+  protected readonly authUser = signal<PublishedUser>([]);
   postData: FeedListRequest = { user_id: undefined, token: undefined };
-  horizontalText = 'Click to chat with Central Security Team on whatsapp';
+  readonly horizontalText = signal('Click to chat with Central Security Team on whatsapp');
 
   protected readonly chatNumber = environment.commandCentreChatNumber;
 
   constructor() {
-    setTimeout(
-      () => (this.horizontalText = 'Click to chat with central security team on whatsapp!'),
+    const banner = setTimeout(
+      () => this.horizontalText.set('Click to chat with central security team on whatsapp!'),
       BANNER_DELAY_MS,
     );
+    inject(DestroyRef).onDestroy(() => clearTimeout(banner));
     this.authService.userData$.pipe(takeUntilDestroyed()).subscribe((user) => {
-      this.authUser = user;
+      this.authUser.set(user);
       this.feedData();
     });
   }
 
-  protected get marqueeSeconds(): number {
-    return Math.round((MARQUEE_BOX_PX + this.horizontalText.length * MARQUEE_CHAR_PX) / MARQUEE_SPEED);
-  }
+  protected readonly marqueeSeconds = computed(() =>
+    Math.round((MARQUEE_BOX_PX + this.horizontalText().length * MARQUEE_CHAR_PX) / MARQUEE_SPEED),
+  );
 
-  protected get welcomeLine(): string {
-    const name = isLoginUser(this.authUser) ? this.authUser.name : undefined;
+  protected readonly welcomeLine = computed(() => {
+    const user = this.authUser();
+    const name = isLoginUser(user) ? user.name : undefined;
     return 'Welcome , ' + (name ?? '');
-  }
+  });
 
   feedData(): void {
-    const user = isLoginUser(this.authUser) ? this.authUser : undefined;
+    const signedIn = this.authUser();
+    const user = isLoginUser(signedIn) ? signedIn : undefined;
     if (!isGiven(user?.user_id) || !isGiven(user?.token)) return;
     this.postData.user_id = user?.user_id;
     this.postData.token = user?.token;

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { SosTicket, SosTicketReply } from '../../models/ticket';
@@ -31,6 +31,7 @@ export class HistoryPage {
   private readonly sosService = inject(SosService);
   private readonly sessionExpiry = inject(SessionExpiryHelper);
   private readonly toastService = inject(ToastService);
+  private readonly destroyRef = inject(DestroyRef);
 
   authUser: PublishedUser = [];
   postData: SosListQuery = {
@@ -41,7 +42,7 @@ export class HistoryPage {
     sos_type: '',
   };
   /** The `sos data` of the last reply shown; undefined while there is none, which shows the placeholder. */
-  sosData?: SosTicketReply['sos data'];
+  readonly sosData = signal<SosTicketReply['sos data'] | undefined>(undefined);
 
   protected readonly rows = TICKET_ROWS;
   protected readonly placeholders = [0, 1];
@@ -55,9 +56,10 @@ export class HistoryPage {
     this.getSosRequestData();
   }
 
-  protected get tickets(): SosTicket[] {
-    return Array.isArray(this.sosData) ? this.sosData : [];
-  }
+  protected readonly tickets = computed<SosTicket[]>(() => {
+    const list = this.sosData();
+    return Array.isArray(list) ? list : [];
+  });
 
   getSosRequestData(): void {
     const user = isLoginUser(this.authUser) ? this.authUser : undefined;
@@ -65,17 +67,21 @@ export class HistoryPage {
     this.postData.user_id = user?.user_id;
     this.postData.token = user?.token;
     this.postData.sos_type = 'Active';
-    this.sosService.FetchMySOSRequest(this.postData).subscribe({
-      next: (reply) => {
-        if (this.sessionExpiry.handle(reply, ['userData', 'sos data'])) return;
-        // A null list is no list: it shows the placeholder and stays out of the next query.
-        const list = (reply as SosTicketReply)?.['sos data'] ?? undefined;
-        setTimeout(() => {
-          this.sosData = list;
-          this.postData.sosdata = list;
-        }, SHOW_DELAY_MS);
-      },
-      error: () => void this.toastService.presentToast('Network Issue.'),
-    });
+    this.sosService
+      .FetchMySOSRequest(this.postData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          if (this.sessionExpiry.handle(reply, ['userData', 'sos data'])) return;
+          // A null list is no list: it shows the placeholder and stays out of the next query.
+          const list = (reply as SosTicketReply)?.['sos data'] ?? undefined;
+          const shown = setTimeout(() => {
+            this.sosData.set(list);
+            this.postData.sosdata = list;
+          }, SHOW_DELAY_MS);
+          this.destroyRef.onDestroy(() => clearTimeout(shown));
+        },
+        error: () => void this.toastService.presentToast('Network Issue.'),
+      });
   }
 }

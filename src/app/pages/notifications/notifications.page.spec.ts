@@ -53,11 +53,11 @@ describe('NotificationsPage', () => {
     const page = create();
     page.ngOnInit();
     const users = TestBed.inject(AuthService).userData$;
-    expect(page.authUser).toEqual([]);
+    expect(page.authUser()).toEqual([]);
     users.next({ user_id: 1, token: 't' });
-    expect(page.authUser).toEqual({ user_id: 1, token: 't' });
+    expect(page.authUser()).toEqual({ user_id: 1, token: 't' });
     users.next('');
-    expect(page.authUser).toBe('');
+    expect(page.authUser()).toBe('');
   });
 
   describe('with its SOS button', () => {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, viewChild } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { SOSButtonComponent } from '../../components/sos-button/sos-button.component';
@@ -16,7 +16,7 @@ export class NotificationsPage implements OnInit {
   private readonly updateSync = inject(UpdateSyncService);
   private readonly destroyRef = inject(DestroyRef);
 
-  authUser: PublishedUser = [];
+  readonly authUser = signal<PublishedUser>([]);
 
   private readonly sosButton = viewChild(SOSButtonComponent);
 
@@ -29,7 +29,7 @@ export class NotificationsPage implements OnInit {
   ngOnInit(): void {
     this.authService.userData$
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((user) => (this.authUser = user));
+      .subscribe((user) => this.authUser.set(user));
   }
 
   /**

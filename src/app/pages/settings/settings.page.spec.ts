@@ -182,7 +182,7 @@ describe('SettingsPage', () => {
     fixture.detectChanges();
     expect(toast.shown).toEqual([text]);
     expect(navigate).toHaveBeenCalledWith(['/login'], { replaceUrl: true });
-    expect(page.data).toBeUndefined();
+    expect(page.data()).toBeUndefined();
   });
 
   it('a failed load keeps the earlier cards', async () => {

@@ -1,4 +1,4 @@
-import { Component, NgZone, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -63,16 +63,16 @@ export class SettingsPage {
   private readonly toastService = inject(ToastService);
   private readonly alertController = inject(AlertController);
   private readonly navController = inject(NavController);
-  private readonly zone = inject(NgZone);
+  private readonly destroyRef = inject(DestroyRef);
 
   authUser: PublishedUser = [];
   postData: UserInfoRequest = { user_id: undefined, token: undefined, deviceUuid: undefined };
   postList?: UserProfile[];
-  data?: UserProfile[];
-  user_name?: string;
-  contact_no?: string;
-  econtact_no?: string;
-  address?: string;
+  readonly data = signal<UserProfile[] | undefined>(undefined);
+  readonly user_name = signal<string | undefined>(undefined);
+  readonly contact_no = signal<string | undefined>(undefined);
+  readonly econtact_no = signal<string | undefined>(undefined);
+  readonly address = signal<string | undefined>(undefined);
 
   protected readonly cards = CARDS;
   protected readonly placeholderWidths = [60, 40, 40, 60, 40, 30, 70, 40, 60, 40, 60];
@@ -105,14 +105,15 @@ export class SettingsPage {
       return;
     }
     this.copySession();
-    this.userInfo.load(this.postData, SETTINGS_TEXTS.loadFailed, (loaded) =>
-      setTimeout(() => this.show(loaded), 100),
-    );
+    this.userInfo.load(this.postData, SETTINGS_TEXTS.loadFailed, (loaded) => {
+      const shown = setTimeout(() => this.show(loaded), 100);
+      this.destroyRef.onDestroy(() => clearTimeout(shown));
+    });
   }
 
   protected valueOf(record: UserProfile, member: string): unknown {
     if (FROM_FIRST.has(member)) {
-      return this[member as ReadableMember];
+      return this[member as ReadableMember]();
     }
     return record[member];
   }
@@ -126,9 +127,7 @@ export class SettingsPage {
       message: SETTINGS_TEXTS.confirm,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        // Into Angular's zone, which Ionic's alert handlers run outside: the sign-in screen opened after the
-        // de-registration must be redrawn as the user types.
-        { text: 'Confirm', handler: () => this.zone.run(() => void this.deRegisterMyself()) },
+        { text: 'Confirm', handler: () => void this.deRegisterMyself() },
       ],
     });
     await alert.present();
@@ -140,28 +139,31 @@ export class SettingsPage {
     if (isEmpty(this.postData.user_id) || isEmpty(this.postData.token)) {
       return;
     }
-    this.sosService.deRegisterUser(this.postData).subscribe({
-      next: (reply) => {
-        const answer = reply?.userData;
-        if (answer === 'Unknown device') {
-          this.toast(SETTINGS_TEXTS.unknownDevice);
-          return;
-        }
-        this.authService.logout();
-        this.toast(String(answer ?? ''));
-      },
-      error: () => this.toast(SETTINGS_TEXTS.deregisterFailed),
-    });
+    this.sosService
+      .deRegisterUser(this.postData)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          const answer = reply?.userData;
+          if (answer === 'Unknown device') {
+            this.toast(SETTINGS_TEXTS.unknownDevice);
+            return;
+          }
+          this.authService.logout();
+          this.toast(String(answer ?? ''));
+        },
+        error: () => this.toast(SETTINGS_TEXTS.deregisterFailed),
+      });
   }
 
   private show({ records, readable }: LoadedProfile): void {
     this.postList = records;
-    this.data = records;
+    this.data.set(records);
     if (readable) {
-      this.address = readable.address;
-      this.contact_no = readable.contactNo;
-      this.econtact_no = readable.emergencyNo;
-      this.user_name = readable.userName;
+      this.address.set(readable.address);
+      this.contact_no.set(readable.contactNo);
+      this.econtact_no.set(readable.emergencyNo);
+      this.user_name.set(readable.userName);
     }
   }
 
