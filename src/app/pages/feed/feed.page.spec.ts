@@ -3,13 +3,14 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import type { Mock } from 'vitest';
 
 import { environment } from '../../../environments/environment';
 import { FeedUpdateComponent } from '../../components/feed-update/feed-update.component';
-import { FakeToast, flushPromises } from '../../../testing/fakes';
+import { FakeToast, flushPromises, provideFake } from '../../../testing/fakes';
 import { FeedItem } from '../../models/wire';
 import { LinkLayer } from '../../platform/link.layer';
-import { AlertDismissal, AlertService } from '../../services/alert.service';
+import { AlertService } from '../../services/alert.service';
 import { AuthService } from '../../services/auth.service';
 import { FeedService } from '../../services/feed.service';
 import { ToastService } from '../../services/toast.service';
@@ -29,14 +30,14 @@ describe('FeedPage', () => {
   let fixture: ComponentFixture<FeedPage>;
   let http: HttpTestingController;
   let toast: FakeToast;
-  let link: { open: ReturnType<typeof vi.fn> };
-  let confirm: ReturnType<typeof vi.fn<(header: string, message: string) => Promise<AlertDismissal>>>;
+  let link: { open: Mock<LinkLayer['open']> };
+  let confirm: Mock<AlertService['presentAlertConfirm']>;
   let el: HTMLElement;
 
   beforeEach(() => {
     toast = new FakeToast();
-    link = { open: vi.fn() };
-    confirm = vi.fn();
+    link = { open: vi.fn<LinkLayer['open']>() };
+    confirm = vi.fn<AlertService['presentAlertConfirm']>();
     TestBed.configureTestingModule({
       imports: [FeedPageModule],
       providers: [
@@ -44,9 +45,9 @@ describe('FeedPage', () => {
         provideIonicAngular({}),
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: ToastService, useValue: toast },
-        { provide: LinkLayer, useValue: link },
-        { provide: AlertService, useValue: { presentAlertConfirm: confirm } },
+        provideFake(ToastService, toast),
+        provideFake(LinkLayer, link),
+        provideFake(AlertService, { presentAlertConfirm: confirm }),
       ],
     });
     http = TestBed.inject(HttpTestingController);

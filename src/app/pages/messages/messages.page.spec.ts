@@ -3,9 +3,18 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import type { Mock } from 'vitest';
 
 import { environment } from '../../../environments/environment';
-import { FakeGeolocation, flushPromises, screenTestProviders } from '../../../testing/fakes';
+import {
+  FakeGeolocation,
+  ShownButton,
+  bareAlert,
+  flushPromises,
+  provideFake,
+  screenTestProviders,
+  shownButtons,
+} from '../../../testing/fakes';
 import { LinkLayer } from '../../platform/link.layer';
 import { AuthService } from '../../services/auth.service';
 import { FieldCipherService } from '../../services/field-cipher.service';
@@ -20,47 +29,41 @@ describe('MessagesPage', () => {
   let http: HttpTestingController;
   let geolocation: FakeGeolocation;
   let page: MessagesPage;
-  let alertButtons: { text: string; role?: string; handler?: () => void }[];
-  let loadMap: ReturnType<typeof vi.fn>;
+  let alertButtons: ShownButton[];
+  let loadMap: Mock<MarkerMapHelper['loadMap']>;
   const cipher = new FieldCipherService();
-  const link = { open: vi.fn() };
-  let overlays: { dismiss: ReturnType<typeof vi.fn> }[];
+  const link = { open: vi.fn<LinkLayer['open']>() };
+  let overlays: { dismiss: Mock<HTMLIonLoadingElement['dismiss']> }[];
 
   beforeEach(async () => {
     vi.useFakeTimers();
     geolocation = new FakeGeolocation();
-    loadMap = vi.fn();
+    loadMap = vi.fn<MarkerMapHelper['loadMap']>();
     alertButtons = [];
     overlays = [];
     TestBed.configureTestingModule({
       imports: [MessagesPageModule],
       providers: [
         ...screenTestProviders(geolocation),
-        { provide: LinkLayer, useValue: link },
-        { provide: MarkerMapHelper, useValue: { loadMap } },
-        {
-          provide: LoadingController,
-          useValue: {
-            // An overlay takes a while to animate in, as on the phone.
-            create: async () => {
-              const overlay = {
-                present: () => new Promise<void>((done) => setTimeout(done, OVERLAY_ENTRY_MS)),
-                dismiss: vi.fn(async () => true),
-              };
-              overlays.push(overlay);
-              return overlay;
-            },
+        provideFake(LinkLayer, link),
+        provideFake(MarkerMapHelper, { loadMap }),
+        provideFake(LoadingController, {
+          // An overlay takes a while to animate in, as on the phone.
+          create: async () => {
+            const overlay = Object.assign(document.createElement('ion-loading'), {
+              present: () => new Promise<void>((done) => setTimeout(done, OVERLAY_ENTRY_MS)),
+              dismiss: vi.fn<HTMLIonLoadingElement['dismiss']>(async () => true),
+            });
+            overlays.push(overlay);
+            return overlay;
           },
-        },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: { header: string; buttons: typeof alertButtons }) => {
-              alertButtons = options.buttons;
-              return { present: async () => undefined };
-            },
+        }),
+        provideFake(AlertController, {
+          create: async (options) => {
+            alertButtons = shownButtons(options);
+            return bareAlert();
           },
-        },
+        }),
       ],
     });
     http = TestBed.inject(HttpTestingController);
