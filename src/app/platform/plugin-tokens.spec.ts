@@ -10,7 +10,6 @@ describe('plugin tokens', () => {
     ['call launcher', CALL_LAUNCHER],
     ['contacts plugin', CONTACTS_PLUGIN],
   ])('the default %s has no teardown hook for Angular to call', (_name, token) => {
-    const value = TestBed.inject(token) as unknown as Record<string, unknown>;
-    expect(typeof value['ngOnDestroy']).toBe('undefined');
+    expect(typeof Reflect.get(TestBed.inject(token), 'ngOnDestroy')).toBe('undefined');
   });
 });
