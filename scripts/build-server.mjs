@@ -36,20 +36,25 @@ export function serverBuildStale() {
 
 export async function buildServer({ outDir = OUT_DIR } = {}) {
   // A development dependency: needed only where the service is compiled, not where it runs.
-  const { build } = await import('esbuild');
-  await build({
-    absWorkingDir: ROOT,
-    entryPoints: ENTRIES,
-    outdir: outDir,
-    outExtension: { '.js': '.cjs' },
-    bundle: true,
-    packages: 'external',
-    platform: 'node',
-    target: 'node20',
-    format: 'cjs',
-    sourcemap: 'linked',
-    logLevel: 'warning',
-  });
+  const { build, stop } = await import('esbuild');
+  try {
+    await build({
+      absWorkingDir: ROOT,
+      entryPoints: ENTRIES,
+      outdir: outDir,
+      outExtension: { '.js': '.cjs' },
+      bundle: true,
+      packages: 'external',
+      platform: 'node',
+      target: 'node20',
+      format: 'cjs',
+      sourcemap: 'linked',
+      logLevel: 'warning',
+    });
+  } finally {
+    // Its helper process would otherwise live as long as the service that `npm start` runs next.
+    stop();
+  }
 }
 
 export async function buildServerIfStale({ quiet = false } = {}) {
