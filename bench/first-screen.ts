@@ -6,7 +6,15 @@
 // the blank app's first interactive element laid out, the welcome screen's first slide picture drawn
 // and its button usable.
 import { launchBrowser } from '../e2e/harness';
-import { buildAppCopy, buildBlankApp, serveStatic } from './reference';
+import {
+  BLANK_READY,
+  buildAppCopy,
+  buildBlankApp,
+  median,
+  quantile,
+  readyAtScript,
+  serveStatic,
+} from './reference';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
 const WINDOW_MS = 4000;
@@ -20,11 +28,6 @@ interface Sample {
   /** Main-thread task time within the first 4 s. */
   busyMs: number;
 }
-
-const BLANK_READY = `(() => {
-  const el = document.querySelector('a.pill');
-  return !!el && el.getBoundingClientRect().height > 0;
-})()`;
 
 const WELCOME_READY = `(() => {
   const img = document.querySelector('app-slides .welcome-slide img');
@@ -60,16 +63,7 @@ async function run(browser: Browser, url: string, readyTest: string, throttle: n
       codeBytes += event.encodedDataLength;
   });
   // Checked at every frame inside the page: the first frame at which the test holds is the ready moment.
-  // A text, not a function, because the TypeScript runner would add helpers the page does not have.
-  await page.addInitScript({
-    content: `(() => {
-      const check = () => {
-        if (${readyTest}) { window.readyAt = performance.now(); return; }
-        requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    })();`,
-  });
+  await page.addInitScript({ content: readyAtScript(readyTest) });
   page.on('pageerror', (err) => console.error('page error', url, err.message));
   const busy0 = await taskSeconds(cdp);
   await page.goto(url);
@@ -89,12 +83,6 @@ async function taskSeconds(cdp: {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
 }
-
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.round(q * (sorted.length - 1)))];
-};
-const median = (values: number[]) => quantile(values, 0.5);
 
 async function main(): Promise<void> {
   // BENCH_APP_ROOT: an app built (and pre-compressed) earlier, to compare two builds.

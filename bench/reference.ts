@@ -93,3 +93,31 @@ export async function serveStatic(root: string, options: { compressed: boolean }
 }
 
 const SUFFIX = { br: '.br', gzip: '.gz' } as const;
+
+/** The blank app's first interactive element laid out: its ready moment in every app benchmark. */
+export const BLANK_READY = `(() => {
+  const el = document.querySelector('a.pill');
+  return !!el && el.getBoundingClientRect().height > 0;
+})()`;
+
+/**
+ * An init script that tests `readyTest` at every frame and keeps the first frame at which it holds as
+ * `window.readyAt`, on the page's own clock. A text, not a function: the TypeScript runner would add
+ * helpers the page does not have.
+ */
+export const readyAtScript = (readyTest: string) => `(() => {
+  const check = () => {
+    if (${readyTest}) { window.readyAt = performance.now(); return; }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+export const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.round(q * (sorted.length - 1)))];
+};
+export const median = (values: number[]) => quantile(values, 0.5);
+/** Median with the range, e.g. "348 ms [331–402 ms]". */
+export const spread = (values: number[], f: (n: number) => string) =>
+  `${f(median(values))} [${f(quantile(values, 0))}–${f(quantile(values, 1))}]`;
