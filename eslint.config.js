@@ -34,4 +34,27 @@ module.exports = tseslint.config(
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { '@angular-eslint/prefer-inject': 'off' },
   },
+  {
+    // The app takes only the types of the shared wire records; their schema code stays with the service.
+    files: ['src/**/*.ts', 'projects/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+wire(/.*)?$',
+              allowTypeImports: true,
+              message: 'Import only types from the shared wire records.',
+            },
+            {
+              regex: '^@sinclair/typebox',
+              allowTypeImports: true,
+              message: 'The app bundles no schema code.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

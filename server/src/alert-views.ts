@@ -3,7 +3,7 @@ import type { ResponderScope } from './config';
 import type { AlertOwnerRow, AlertsRepo, AlertStatus, NewAlert, OpenAlertRow } from './db/alerts-repo';
 import type { CompanyRow } from './db/places-repo';
 import { formatTime } from './wire-time';
-import type { HelpRequest } from './wire';
+import type { HelpRequest } from '../../wire';
 
 /** A repeated raise (same sender, time text, type, status and position) this close to the first is the same alert. */
 export const REPLAY_WINDOW_MS = 2 * 60_000;

@@ -7,17 +7,16 @@ import { parsePosition } from '../geo';
 import { formatTime } from '../wire-time';
 import { SESSION_EXPIRED, sessionIn, signedIn } from '../session-check';
 import {
-  sessionOnlySchema,
-  sosActivateSchema,
-  sosDeactivateSchema,
-  sosListSchema,
-  sosTypeListSchema,
+  sessionBody,
+  sosActivateBody,
+  SosDeactivateRequest,
+  sosListBody,
+  sosTypeListBody,
   type SessionFields,
   type SosAlertRequest,
-  type SosDeactivateRequest,
   type SosListQuery,
   type SosTicket,
-} from '../wire';
+} from '../../../wire';
 
 const COVID_CALL = '12';
 /** Few enough that the list the app echoes back in its next query stays far below the body limit. */
@@ -61,7 +60,7 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post<{ Body: SosAlertRequest }>(
     '/sosactivate',
-    { schema: { body: sosActivateSchema }, config: sessionIn('userData') },
+    { schema: { body: sosActivateBody }, config: sessionIn('userData') },
     async (req, reply) => {
       const b = req.body;
       const user = signedIn(req);
@@ -95,7 +94,7 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post<{ Body: SosDeactivateRequest }>(
     '/sosdeactivate',
-    { schema: { body: sosDeactivateSchema }, config: sessionIn('userData', 'empid') },
+    { schema: { body: SosDeactivateRequest }, config: sessionIn('userData', 'empid') },
     async (req) => {
       const user = signedIn(req);
       const id = parseId(req.body.sosid);
@@ -105,14 +104,14 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
     },
   );
 
-  app.post('/getsostypeList', { schema: { body: sosTypeListSchema } }, async () => ({
+  app.post('/getsostypeList', { schema: { body: sosTypeListBody } }, async () => ({
     userData: places.emergencyTypes().map((t) => ({ etype_id: t.code, etype_name: t.name })),
   }));
 
   app.post<{ Body: SosListQuery }>(
     '/sosFetchRequest',
     {
-      schema: { body: sosListSchema },
+      schema: { body: sosListBody },
       config: sessionIn('sosdata'),
       // Raises waiting in this turn are committed and answered before a list's body is even read.
       onRequest: (_req, _reply, done) => book.afterRaises(done),
@@ -138,7 +137,7 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
   app.post<{ Body: SosListQuery }>(
     '/sosMyRequestsDetails',
     {
-      schema: { body: sosListSchema },
+      schema: { body: sosListBody },
       config: {
         session: {
           userField: 'user_id',
@@ -155,7 +154,7 @@ export function alertRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post<{ Body: SessionFields }>(
     '/getactiveSosStatus',
-    { schema: { body: sessionOnlySchema }, config: sessionIn('userData') },
+    { schema: { body: sessionBody }, config: sessionIn('userData') },
     async (req) => {
       const user = signedIn(req);
       // The app shows an open alert again after a restart, naming the person it went to as the raise did.

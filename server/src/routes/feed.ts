@@ -5,14 +5,14 @@ import { parseId, type Services } from '../context';
 import { randomToken } from '../security';
 import { SESSION_EXPIRED, sessionIn, signedIn } from '../session-check';
 import {
-  feedDeleteSchema,
-  feedUpdateSchema,
-  sessionOnlySchema,
+  feedDeleteBody,
+  feedUpdateBody,
+  sessionBody,
   type FeedDeleteRequest,
   type FeedItem,
   type FeedPostRequest,
   type SessionFields,
-} from '../wire';
+} from '../../../wire';
 
 const FEED_LIMIT = 100;
 const HOUR_MS = 60 * 60_000;
@@ -65,13 +65,13 @@ export function feedRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post<{ Body: SessionFields }>(
     '/feed',
-    { schema: { body: sessionOnlySchema }, config: sessionIn('userData') },
+    { schema: { body: sessionBody }, config: sessionIn('userData') },
     async (req) => ({ feedData: feed.list(signedIn(req).id, FEED_LIMIT).map(toItem) }),
   );
 
   app.post<{ Body: FeedPostRequest }>(
     '/feedUpdate',
-    { schema: { body: feedUpdateSchema }, config: sessionIn('userData') },
+    { schema: { body: feedUpdateBody }, config: sessionIn('userData') },
     async (req, reply) => {
       const user = signedIn(req);
       // The app trims before it strips its refused characters, so a post may rightly be a lone blank.
@@ -97,7 +97,7 @@ export function feedRoutes(app: FastifyInstance, svc: Services): void {
   app.post<{ Body: FeedDeleteRequest }>(
     '/feedDelete',
     {
-      schema: { body: feedDeleteSchema },
+      schema: { body: feedDeleteBody },
       config: {
         session: {
           userField: 'user_id',

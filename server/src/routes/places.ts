@@ -4,20 +4,20 @@ import type { FacilityRow } from '../db/places-repo';
 import { haversineKm, parseCoord, parsePosition } from '../geo';
 import { sessionIn } from '../session-check';
 import {
-  anyRecordSchema,
-  nearbyFacilitySchema,
+  anyRecordBody,
+  nearbyFacilityBody,
   type CompanyEntry,
   type FacilityEntry,
   type NearbyFacilityEntry,
   type NearbyFacilityQuery,
-} from '../wire';
+} from '../../../wire';
 
 const MAX_DIST_KM = 500;
 /** The app sends the whole reply back in its next query: few enough to stay far below the body limit. */
 const NEARBY_LIMIT = 30;
 
 /** A facility as both lists carry it; the search adds its distance. */
-const toFacility = (f: FacilityRow): Omit<NearbyFacilityEntry, 'distance_km'> => ({
+const toFacility = (f: FacilityRow): NearbyFacilityEntry => ({
   id: String(f.id),
   facility_name: f.name,
   lat: f.lat,
@@ -33,7 +33,7 @@ export function placeRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post<{ Body: NearbyFacilityQuery }>(
     '/nearbyFacility',
-    { schema: { body: nearbyFacilitySchema }, config: sessionIn('userData') },
+    { schema: { body: nearbyFacilityBody }, config: sessionIn('userData') },
     async (req) => {
       const at = parsePosition(req.body.lat, req.body.lng);
       const dist = Math.min(parseCoord(req.body.dist) ?? 0, MAX_DIST_KM);
@@ -53,13 +53,13 @@ export function placeRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post(
     '/getCompanyList',
-    { schema: { body: anyRecordSchema } },
+    { schema: { body: anyRecordBody } },
     async (): Promise<{ userData: CompanyEntry[] }> => ({
       userData: places.companies().map((c) => ({ id: String(c.id), company_name: c.company_name })),
     }),
   );
 
-  app.post('/getfacilityList', { schema: { body: anyRecordSchema } }, async () => ({
+  app.post('/getfacilityList', { schema: { body: anyRecordBody } }, async () => ({
     userData: places.facilities().map(toFacility),
   }));
 
@@ -72,7 +72,7 @@ export function placeRoutes(app: FastifyInstance, svc: Services): void {
 /** Endpoints the app has wrappers for but no screen calls; this service does not send messages. */
 export function unofferedRoutes(app: FastifyInstance): void {
   for (const name of ['sendRegistrationSms', 'sendSms', 'sendEmail', 'receiveOTP']) {
-    app.post(`/${name}`, { schema: { body: anyRecordSchema } }, async (_req, reply) =>
+    app.post(`/${name}`, { schema: { body: anyRecordBody } }, async (_req, reply) =>
       reply.code(404).send({ error: 'Not Offered', message: `${name} is not offered by this service` }),
     );
   }

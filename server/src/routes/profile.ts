@@ -4,15 +4,15 @@ import type { ProfileChange, UserRow } from '../db/accounts-repo';
 import type { Services } from '../context';
 import { sessionIn, signedIn } from '../session-check';
 import {
-  profileUpdateSchema,
-  userInfoSchema,
+  profileUpdateBody,
+  userInfoBody,
   type ProfileUpdateRequest,
   type UserInfoRequest,
   type UserProfile,
-} from '../wire';
+} from '../../../wire';
 
 /** The user record as the app reads it; numbers go out enciphered, the address in its caret form. */
-export function toProfile(user: UserRow, cipher: FieldCipher): UserProfile {
+export function toProfile(user: UserRow, cipher: FieldCipher): Required<UserProfile> {
   return {
     user_id: String(user.id),
     name: user.name,
@@ -38,7 +38,7 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post<{ Body: UserInfoRequest }>(
     '/userInfo',
-    { schema: { body: userInfoSchema }, config: sessionIn('userData') },
+    { schema: { body: userInfoBody }, config: sessionIn('userData') },
     async (req) => ({ userData: [toProfile(signedIn(req), cipher)] }),
   );
 
@@ -46,7 +46,7 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
   // body, a smuggled user id or company included, is ignored.
   app.post<{ Body: ProfileUpdateRequest }>(
     '/updateUserInfo',
-    { schema: { body: profileUpdateSchema }, config: sessionIn('userData', 'userID') },
+    { schema: { body: profileUpdateBody }, config: sessionIn('userData', 'userID') },
     async (req) => {
       const b = req.body;
       const user = signedIn(req);
@@ -81,7 +81,7 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
 
   app.post<{ Body: UserInfoRequest }>(
     '/deregisterUser',
-    { schema: { body: userInfoSchema }, config: sessionIn('userData') },
+    { schema: { body: userInfoBody }, config: sessionIn('userData') },
     async (req) => {
       const user = signedIn(req);
       if (!user.device_uuid || req.body.deviceUuid !== user.device_uuid)

@@ -3,7 +3,7 @@ import type { FieldCipher } from '../cipher';
 import type { Services } from '../context';
 import { toProfile } from './profile';
 import { hashSecret } from '../security';
-import { registrationSchema, type RegistrationError, type RegistrationRequest } from '../wire';
+import { registrationBody, type RegistrationError, type RegistrationBody } from '../../../wire';
 
 type Reply = { userData: ReturnType<typeof toProfile> } | [RegistrationError];
 
@@ -37,7 +37,7 @@ function isUniqueViolation(err: unknown): err is Error & { message: string } {
 export function registrationRoutes(app: FastifyInstance, svc: Services, limited: object): void {
   const { accounts, places, config } = svc;
 
-  const register = async (b: RegistrationRequest, form: 'registration' | 'signup', cipher: FieldCipher) => {
+  const register = async (b: RegistrationBody, form: 'registration' | 'signup', cipher: FieldCipher) => {
     const read = (v: unknown) => cipher.decrypt(v);
     const plain = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
 
@@ -177,15 +177,15 @@ export function registrationRoutes(app: FastifyInstance, svc: Services, limited:
     }
   };
 
-  app.post<{ Body: RegistrationRequest }>(
+  app.post<{ Body: RegistrationBody }>(
     '/userRegistration',
-    { schema: { body: registrationSchema }, config: limited },
+    { schema: { body: registrationBody }, config: limited },
     async (req): Promise<Reply> => register(req.body, 'registration', svc.cipher),
   );
 
-  app.post<{ Body: RegistrationRequest }>(
+  app.post<{ Body: RegistrationBody }>(
     '/signup',
-    { schema: { body: registrationSchema }, config: limited },
+    { schema: { body: registrationBody }, config: limited },
     async (req): Promise<Reply> => register(req.body, 'signup', svc.signupCipher),
   );
 }

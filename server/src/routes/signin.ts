@@ -12,18 +12,16 @@ import {
   WindowCounter,
 } from '../security';
 import {
-  authUsercheckSchema,
-  loginSchema,
-  logoutSchema,
-  otpForLoginSchema,
-  otpRequestSchema,
-  pinChangeSchema,
+  authUsercheckBody,
+  loginBody,
+  logoutBody,
+  LoginRequest,
+  otpRequestBody,
+  PinChangeRequest,
   type Id,
-  type LoginRequest,
   type LoginUser,
-  type OtpRequest,
-  type PinChangeRequest,
-} from '../wire';
+  type OtpRequestBody,
+} from '../../../wire';
 
 const MINUTE = 60_000;
 const OTP_LIFETIME = 10 * MINUTE;
@@ -165,7 +163,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services, limited: objec
 
   app.post<{ Body: LoginRequest }>(
     '/authUsercheck',
-    { schema: { body: authUsercheckSchema }, config: limited },
+    { schema: { body: authUsercheckBody }, config: limited },
     async (req) => {
       const mobile = mobileOf(req.body.username);
       const user = mobile ? accounts.liveUserByMobile(mobile) : undefined;
@@ -175,7 +173,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services, limited: objec
 
   app.post<{ Body: LoginRequest }>(
     '/login',
-    { schema: { body: loginSchema }, config: limited },
+    { schema: { body: loginBody }, config: limited },
     async (req) => {
       const who = requester(req);
       const mobile = mobileOf(req.body.username);
@@ -213,7 +211,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services, limited: objec
 
   app.post<{ Body: LoginRequest }>(
     '/getOTPforLogin',
-    { schema: { body: otpForLoginSchema }, config: limited },
+    { schema: { body: LoginRequest }, config: limited },
     async (req) => {
       const mobile = mobileOf(req.body.mobileno) ?? mobileOf(req.body.username);
       const user = mobile ? accounts.liveUserByMobile(mobile) : undefined;
@@ -224,7 +222,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services, limited: objec
 
   // Carries only a user id, so it proves nothing: it is recorded for a known user, a bounded number of
   // times per address, and changes nothing else. The app does not read the reply.
-  app.post<{ Body: { user_id: Id } }>('/logoutsession', { schema: { body: logoutSchema } }, async (req) => {
+  app.post<{ Body: { user_id: Id } }>('/logoutsession', { schema: { body: logoutBody } }, async (req) => {
     const id = parseId(req.body.user_id);
     const now = svc.now();
     if (id === null || !accounts.userExists(id) || !logouts.take(requester(req).address, now))
@@ -233,9 +231,9 @@ export function signinRoutes(app: FastifyInstance, svc: Services, limited: objec
     return { userData: 'logged out' };
   });
 
-  app.post<{ Body: OtpRequest }>(
+  app.post<{ Body: OtpRequestBody }>(
     '/verifyUserforOTP',
-    { schema: { body: otpRequestSchema }, config: limited },
+    { schema: { body: otpRequestBody }, config: limited },
     async (req) => {
       const mobile = mobileOf(req.body.mobileno) ?? mobileOf(req.body.username);
       const user = mobile ? accounts.liveUserByMobile(mobile) : undefined;
@@ -246,9 +244,9 @@ export function signinRoutes(app: FastifyInstance, svc: Services, limited: objec
     },
   );
 
-  app.post<{ Body: OtpRequest }>(
+  app.post<{ Body: OtpRequestBody }>(
     '/verifyOTP',
-    { schema: { body: otpRequestSchema }, config: limited },
+    { schema: { body: otpRequestBody }, config: limited },
     async (req) => {
       const mobile = mobileOf(req.body.username) ?? mobileOf(req.body.mobileno);
       const user = mobile ? accounts.liveUserByMobile(mobile) : undefined;
@@ -268,7 +266,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services, limited: objec
   // same requester nothing changes, and a refused change leaves the grant for its owner.
   app.post<{ Body: PinChangeRequest }>(
     '/changePassword',
-    { schema: { body: pinChangeSchema }, config: limited },
+    { schema: { body: PinChangeRequest }, config: limited },
     async (req) => {
       const reset = req.body.username !== undefined;
       let mobile: string | null;

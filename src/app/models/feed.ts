@@ -1,4 +1,4 @@
-import { FeedItem } from './wire';
+import type { FeedItem } from '../../../wire';
 
 /** One entry of the shared feed list: an entry record, or the empty text a reply may hold in its place. */
 export type FeedEntry = FeedItem | '';

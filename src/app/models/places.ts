@@ -1,29 +1,4 @@
-import { LoginUser } from './wire';
-
-/** Body of `nearbyFacility`. */
-export interface NearbyFacilityQuery {
-  sosdata: unknown;
-  token: LoginUser['token'] | undefined;
-  lat: number | string | undefined;
-  lng: number | string | undefined;
-  user_id: LoginUser['user_id'] | undefined;
-  dist: number | string;
-}
-
-/** One facility of the `nearbyFacility` reply. */
-export interface NearbyFacilityEntry {
-  lat: string | number;
-  long: string | number;
-  facility_name: string;
-  zvr_name: string;
-  zvr_number: string;
-  address: string;
-  [member: string]: unknown;
-}
-
-export interface NearbyFacilityReply {
-  userData?: NearbyFacilityEntry[] | string | null;
-}
+export type { NearbyFacilityEntry, NearbyFacilityQuery, NearbyFacilityReply } from '../../../wire';
 
 /** The parameters with which My Location opens the facility route, in this order. */
 export interface FacilityRouteParams {
