@@ -1,14 +1,16 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { FakeGeolocation, flushPromises } from '../../testing/fakes';
 import { GeolocationLayer } from '../platform/geolocation.layer';
 import { MAP_PROVIDER } from './map/map-provider';
-import { MapMarker } from './map/map.types';
+import { MapMarker, MapView } from './map/map.types';
 import { OfflineMapProvider } from './map/offline-map.provider';
 import {
   MarkerEntry,
   MarkerMapHelper,
-  MarkerMapHost,
+  MarkerMapLoad,
+  MarkerMapPlace,
   MarkerMapSettings,
   readBackTitle,
 } from './marker-map.helper';
@@ -47,7 +49,9 @@ describe('MarkerMapHelper', () => {
   let toast: { presentToast: ReturnType<typeof vi.fn> };
   let helper: MarkerMapHelper;
   let element: HTMLElement;
-  let host: MarkerMapHost & { taps: string[][] };
+  let place: MarkerMapPlace;
+  let taps: string[][];
+  const currentMap = signal<MapView | undefined>(undefined);
 
   const settings: MarkerMapSettings = {
     zoom: 10,
@@ -79,34 +83,51 @@ describe('MarkerMapHelper', () => {
     element = document.createElement('div');
     element.style.opacity = '0';
     document.body.appendChild(element);
-    host = {
-      taps: [],
-      mapElement: () => element,
-      markerEntries: () => entries,
-      onRecordTap(values: string[], _marker: MapMarker) {
-        this.taps.push(values);
-      },
+    taps = [];
+    currentMap.set(undefined);
+    place = {
+      element,
+      position: undefined,
+      currentMap,
+      entries: signal(entries),
+      onRecordTap: (values: string[], _marker: MapMarker) => void taps.push(values),
     };
   });
 
   afterEach(() => element.remove());
 
   const markers = () => Array.from(element.querySelectorAll<HTMLImageElement>('.offline-marker'));
+  /** Builds as a screen does: the map built becomes the screen's map. */
+  const build = (): MarkerMapLoad => {
+    const load = helper.loadMap(place, settings);
+    if ('built' in load) currentMap.set(load.built.map);
+    return load;
+  };
+  const fixed = () => Object.assign(place, { position: { latitude: 18.52, longitude: 73.85 } });
 
   it('without a position shows the message, asks for a fix and builds no map; a failed fix shows it again', async () => {
-    helper.loadMap(host, settings);
+    const load = build();
     expect(toast.presentToast).toHaveBeenCalledExactlyOnceWith('no location');
     expect(geolocation.requests).toBe(1);
     expect(element.children).toHaveLength(0);
     geolocation.refuse();
     await flushPromises();
     expect(toast.presentToast).toHaveBeenCalledTimes(2);
+    expect('fix' in load && (await load.fix)).toBeUndefined();
+  });
+
+  it('without a map area asks for a fix and hands it to the screen', async () => {
+    place.element = undefined;
+    const load = build();
+    geolocation.answer({ latitude: 18.52, longitude: 73.85 });
+    expect('fix' in load && (await load.fix)).toEqual({ latitude: 18.52, longitude: 73.85 });
+    expect(toast.presentToast).toHaveBeenCalledOnce();
   });
 
   it('draws the own marker at once and the record markers only after the first drawing, then fades in', async () => {
     vi.useFakeTimers();
-    Object.assign(host, { latitude: 18.52, longitude: 73.85 });
-    helper.loadMap(host, settings);
+    fixed();
+    const load = build();
     expect(markers().map((m) => m.title)).toEqual(['You are here!']);
     expect(element.style.opacity).toBe('0');
     vi.advanceTimersByTime(1);
@@ -114,26 +135,28 @@ describe('MarkerMapHelper', () => {
     expect(markers()[1].getAttribute('src')).toBe('assets/images/sosbgimg.jpg');
     expect(element.style.opacity).toBe('1');
     expect(element.style.transition).toContain('150ms');
+    const kept = 'built' in load ? await load.built.recordMarkers : [];
+    expect(kept.map((m) => m.title)).toEqual([entries[0].title]);
 
     markers()[1].click();
-    expect(host.taps).toEqual([['A', '1', 'X', '2', '3']]);
+    expect(taps).toEqual([['A', '1', 'X', '2', '3']]);
     expect(element.querySelector('.offline-info-window')?.textContent).toContain(entries[0].title);
 
     markers()[0].click();
-    expect(host.taps).toHaveLength(1);
+    expect(taps).toHaveLength(1);
     expect(element.textContent).toContain('Your Location : Latitude: 18.52');
     vi.useRealTimers();
   });
 
-  it('adds no markers to a map replaced before its first drawing', () => {
+  it('adds no markers to a map replaced before its first drawing', async () => {
     vi.useFakeTimers();
-    Object.assign(host, { latitude: 18.52, longitude: 73.85 });
-    const added = vi.spyOn(helper, 'renderMarkers');
-    helper.loadMap(host, settings);
-    helper.loadMap(host, settings);
+    fixed();
+    const first = build();
+    const second = build();
     vi.advanceTimersByTime(1);
-    expect(added).toHaveBeenCalledOnce();
-    expect(markers()).toHaveLength(2);
+    expect(markers().map((m) => m.title)).toEqual(['You are here!', entries[0].title]);
+    expect('built' in first && (await first.built.recordMarkers)).toEqual([]);
+    expect('built' in second && (await second.built.recordMarkers)).toHaveLength(1);
     vi.useRealTimers();
   });
 });

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject } from '@angular/core';
 
+import { PositionFix } from '../platform/geolocation.layer';
 import { MAP_PROVIDER } from './map/map-provider';
 import { LatLng, MapMarker, MapView, MarkerIcon } from './map/map.types';
 import { PositionFixHelper } from './position-fix.helper';
@@ -25,17 +26,30 @@ export interface MarkerMapSettings {
   titleValues: number;
 }
 
-/** The screen that owns the map, its markers and its selection. */
-export interface MarkerMapHost {
-  mapElement(): HTMLElement | undefined;
-  latitude?: number;
-  longitude?: number;
-  map?: MapView;
-  markerEntries(): MarkerEntry[] | undefined;
-  /** Record markers are collected here when the screen removes them itself. */
-  keptMarkers?: MapMarker[];
+/** What the screen gives a map build: all read, none written. */
+export interface MarkerMapPlace {
+  element: HTMLElement | undefined;
+  /** The screen's last position fix. */
+  position: PositionFix | undefined;
+  /** The screen's map as it stands later: a build it has replaced by then gets no record markers. */
+  currentMap: Signal<MapView | undefined>;
+  /** The record markers, as they stand when the map has finished its first drawing. */
+  entries: Signal<MarkerEntry[] | undefined>;
+  /** A tap on a record marker, with the values read back from its title. */
   onRecordTap(values: string[], marker: MapMarker): void;
 }
+
+/** A built map, and its record markers once it has finished its first drawing (none if replaced by then). */
+export interface BuiltMarkerMap {
+  map: MapView;
+  recordMarkers: Promise<MapMarker[]>;
+}
+
+/**
+ * The outcome of a build: the map, or without a position the fix asked for instead, which the screen
+ * stores (undefined when that failed too).
+ */
+export type MarkerMapLoad = { built: BuiltMarkerMap } | { fix: Promise<PositionFix | undefined> };
 
 /**
  * Reads the record back out of a marker title: pieces split at every comma, each value the text after
@@ -52,61 +66,60 @@ export class MarkerMapHelper {
   private readonly positionFix = inject(PositionFixHelper);
   private readonly toastService = inject(ToastService);
 
-  loadMap(host: MarkerMapHost, settings: MarkerMapSettings): void {
-    const element = host.mapElement();
-    if (host.latitude === undefined || host.longitude === undefined || !element) {
-      this.positionFix.obtenerPosition(
-        ({ latitude, longitude }) => {
-          host.latitude = latitude;
-          host.longitude = longitude;
-        },
-        () => void this.toastService.presentToast(settings.locationMessage),
+  loadMap(place: MarkerMapPlace, settings: MarkerMapSettings): MarkerMapLoad {
+    const { element, position } = place;
+    if (!position || !element) {
+      const fix = new Promise<PositionFix | undefined>((resolve) =>
+        this.positionFix.obtenerPosition(resolve, () => {
+          void this.toastService.presentToast(settings.locationMessage);
+          resolve(undefined);
+        }),
       );
       void this.toastService.presentToast(settings.locationMessage);
-      return;
+      return { fix };
     }
-    const { latitude: lat, longitude: lng } = host;
+    const { latitude: lat, longitude: lng } = position;
     const map = this.provider.createMap(element, {
       center: { lat, lng },
       zoom: settings.zoom,
       fullControls: true,
     });
-    host.map = map;
     const own = map.addMarker({ position: { lat, lng }, title: settings.ownTitle, drop: true });
     const ownWindow = map.createInfoWindow({ kind: 'lines', lines: settings.ownLines(lat, lng) });
     own.onTap(() => ownWindow.openAtPosition({ lat, lng }));
     if (settings.panOwnAbove) {
       map.panBy(0, settings.panOwnAbove);
     }
-    map.onFirstIdle(() => {
-      // A map replaced before its first drawing gets no markers.
-      if (host.map !== map) return;
-      this.renderMarkers(host, settings);
-      element.style.transition = 'opacity 150ms ease-in';
-      element.style.opacity = '1';
-    });
+    const recordMarkers = new Promise<MapMarker[]>((resolve) =>
+      map.onFirstIdle(() => {
+        // A map replaced before its first drawing gets no markers.
+        if (place.currentMap() !== map) {
+          resolve([]);
+          return;
+        }
+        resolve(this.renderMarkers(map, place, settings));
+        element.style.transition = 'opacity 150ms ease-in';
+        element.style.opacity = '1';
+      }),
+    );
+    return { built: { map, recordMarkers } };
   }
 
-  renderMarkers(host: MarkerMapHost, settings: MarkerMapSettings): void {
-    for (const entry of host.markerEntries() ?? []) {
-      this.addMarker(host, settings, entry);
-    }
+  renderMarkers(map: MapView, place: MarkerMapPlace, settings: MarkerMapSettings): MapMarker[] {
+    return (place.entries() ?? []).map((entry) => this.addMarker(map, place, settings, entry));
   }
 
-  addMarker(host: MarkerMapHost, settings: MarkerMapSettings, entry: MarkerEntry): MapMarker | undefined {
-    const map = host.map;
-    if (!map) return undefined;
+  addMarker(map: MapView, place: MarkerMapPlace, settings: MarkerMapSettings, entry: MarkerEntry): MapMarker {
     const marker = map.addMarker({
       position: entry.position,
       title: entry.title,
       icon: entry.icon ?? settings.recordIcon(),
       drop: true,
     });
-    host.keptMarkers?.push(marker);
     const infoWindow = map.createInfoWindow({ kind: 'text', text: entry.title });
     marker.onTap(() => {
       infoWindow.openAtMarker(marker);
-      host.onRecordTap(
+      place.onRecordTap(
         readBackTitle(marker.title, settings.titleValues).map((v) => v ?? ''),
         marker,
       );

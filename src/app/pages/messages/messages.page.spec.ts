@@ -38,7 +38,8 @@ describe('MessagesPage', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     geolocation = new FakeGeolocation();
-    loadMap = vi.fn<MarkerMapHelper['loadMap']>();
+    // No map is built here: the helper's own tests draw it.
+    loadMap = vi.fn<MarkerMapHelper['loadMap']>(() => ({ fix: Promise.resolve(undefined) }));
     alertButtons = [];
     overlays = [];
     TestBed.configureTestingModule({

@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, NgZone, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -10,12 +10,7 @@ import { AuthService, PublishedUser } from '../../services/auth.service';
 import { FieldCipherService } from '../../services/field-cipher.service';
 import { MapMarker, MapView, MarkerIcon } from '../../services/map/map.types';
 import { MapsAppLinkHelper } from '../../services/maps-app-link.helper';
-import {
-  MarkerEntry,
-  MarkerMapHelper,
-  MarkerMapHost,
-  MarkerMapSettings,
-} from '../../services/marker-map.helper';
+import { MarkerEntry, MarkerMapHelper, MarkerMapSettings } from '../../services/marker-map.helper';
 import { revealOutletWhenNoOverlay } from '../../services/overlay-outlet';
 import { PositionFixHelper } from '../../services/position-fix.helper';
 import { SosService } from '../../services/sos.service';
@@ -65,7 +60,7 @@ const FETCH_DELAY_MS = 2000;
   styleUrls: ['./messages.page.scss'],
   standalone: false,
 })
-export class MessagesPage implements MarkerMapHost {
+export class MessagesPage {
   private readonly authService = inject(AuthService);
   private readonly sosService = inject(SosService);
   private readonly cipher = inject(FieldCipherService);
@@ -92,8 +87,8 @@ export class MessagesPage implements MarkerMapHost {
     lat: undefined,
     lng: undefined,
   };
-  markers?: MarkerEntry[];
-  map?: MapView;
+  readonly markers = signal<MarkerEntry[] | undefined>(undefined);
+  readonly map = signal<MapView | undefined>(undefined);
   selected?: SelectedRequest;
 
   constructor() {
@@ -129,8 +124,8 @@ export class MessagesPage implements MarkerMapHost {
     this.sosService.FetchSOSRequest(this.postData).subscribe({
       next: (reply) => {
         this.postData.sosdata = reply;
-        this.markers = this.manufactureArray(SOS_MARKER, reply?.sosdata);
-        this.markerMap.loadMap(this, HELP_OTHERS_MAP);
+        this.markers.set(this.manufactureArray(SOS_MARKER, reply?.sosdata));
+        this.loadMap();
       },
       error: () => undefined,
     });
@@ -163,12 +158,31 @@ export class MessagesPage implements MarkerMapHost {
     return entries;
   }
 
-  mapElement(): HTMLElement | undefined {
-    return this.mapArea?.nativeElement;
-  }
-
-  markerEntries(): MarkerEntry[] | undefined {
-    return this.markers;
+  /** Builds the map anew, or without a position stores the fix asked for instead. */
+  loadMap(): void {
+    const position =
+      this.latitude !== undefined && this.longitude !== undefined
+        ? { latitude: this.latitude, longitude: this.longitude }
+        : undefined;
+    const load = this.markerMap.loadMap(
+      {
+        element: this.mapArea?.nativeElement,
+        position,
+        currentMap: this.map,
+        entries: this.markers,
+        onRecordTap: (values, marker) => this.onRecordTap(values, marker),
+      },
+      HELP_OTHERS_MAP,
+    );
+    if ('built' in load) {
+      this.map.set(load.built.map);
+      return;
+    }
+    void load.fix.then((fix) => {
+      if (!fix) return;
+      this.latitude = fix.latitude;
+      this.longitude = fix.longitude;
+    });
   }
 
   onRecordTap(values: string[], marker: MapMarker): void {

@@ -21,7 +21,7 @@ import { MapsAppLinkHelper } from '../../services/maps-app-link.helper';
 import {
   MarkerEntry,
   MarkerMapHelper,
-  MarkerMapHost,
+  MarkerMapPlace,
   MarkerMapSettings,
 } from '../../services/marker-map.helper';
 import { PositionFixHelper } from '../../services/position-fix.helper';
@@ -60,7 +60,7 @@ export function placeZIndex(latitude: number): number {
   styleUrls: ['./trackme.page.scss'],
   standalone: false,
 })
-export class TrackmePage implements MarkerMapHost {
+export class TrackmePage {
   private readonly authService = inject(AuthService);
   private readonly sosService = inject(SosService);
   private readonly positionFix = inject(PositionFixHelper);
@@ -79,13 +79,13 @@ export class TrackmePage implements MarkerMapHost {
   protected readonly distanceChoices = DISTANCE_CHOICES;
 
   postData: NearbyFacilityQuery = { sosdata: '', token: '', lat: '', lng: '', user_id: '', dist: '' };
-  isType = '';
-  isKM = 500;
+  readonly isType = signal('');
+  readonly isKM = signal(500);
   latitude?: number;
   longitude?: number;
   authUser: PublishedUser = [];
-  arr?: MarkerEntry[];
-  map?: MapView;
+  readonly arr = signal<MarkerEntry[] | undefined>(undefined);
+  readonly map = signal<MapView | undefined>(undefined);
   map_markers: MapMarker[] = [];
   infoWindows: InfoWindow[] = [];
   readonly footerState = signal<FooterState>('collapsed');
@@ -124,10 +124,6 @@ export class TrackmePage implements MarkerMapHost {
     });
   }
 
-  get keptMarkers(): MapMarker[] {
-    return this.map_markers;
-  }
-
   obtenerPosition(): void {
     this.positionFix.obtenerPosition(({ latitude, longitude }) => {
       this.latitude = latitude;
@@ -136,12 +132,12 @@ export class TrackmePage implements MarkerMapHost {
   }
 
   protected pickPlace(value: string): void {
-    this.isType = value;
+    this.isType.set(value);
     this.nearbyPlace();
   }
 
   protected pickDistance(value: number): void {
-    this.isKM = value;
+    this.isKM.set(value);
     this.triggerMe();
   }
 
@@ -154,21 +150,22 @@ export class TrackmePage implements MarkerMapHost {
   nearbyPlace(): void {
     const choice = ++this.choiceCount;
     this.placesOfChoice = undefined;
-    if (this.isType === 'facility') {
-      this.getnearbyFacilityData(this.latitude, this.longitude, this.isKM / 1000, choice);
+    if (this.isType() === 'facility') {
+      this.getnearbyFacilityData(this.latitude, this.longitude, this.isKM() / 1000, choice);
       return;
     }
     this.ResetMarkers();
     this.getnearbyFacilityData(this.latitude, this.longitude, 0, choice);
     if (this.latitude === undefined || this.longitude === undefined) return;
     // A position without a map yet (the entry's build still to come): the search needs a map to run on.
-    if (!this.map) this.loadMap();
-    if (!this.map) return;
+    if (!this.map()) this.loadMap();
+    const map = this.map();
+    if (!map) return;
     void this.provider
-      .nearbySearch(this.map, {
+      .nearbySearch(map, {
         location: { lat: this.latitude, lng: this.longitude },
-        radius: this.isKM,
-        types: [this.isType],
+        radius: this.isKM(),
+        types: [this.isType()],
       })
       .then((answer) => {
         this.placesOfChoice = { choice, answer };
@@ -194,10 +191,10 @@ export class TrackmePage implements MarkerMapHost {
         this.postData.sosdata = reply;
         const list = reply?.userData;
         if (!Array.isArray(list)) {
-          this.arr = [];
+          this.arr.set([]);
           return;
         }
-        this.arr = this.manufactureArray(list);
+        this.arr.set(this.manufactureArray(list));
         this.loadMap();
         // The places of this choice end on the map it leaves, whichever answer came last.
         if (this.placesOfChoice?.choice === choice && choice === this.choiceCount) {
@@ -223,12 +220,40 @@ export class TrackmePage implements MarkerMapHost {
     }));
   }
 
+  /** Builds the map anew, keeping its facility markers for removal, or without a position stores the fix. */
   loadMap(): void {
-    this.markerMap.loadMap(this, this.mapSettings);
+    const load = this.markerMap.loadMap(this.mapPlace(), this.mapSettings);
+    if ('built' in load) {
+      this.map.set(load.built.map);
+      void load.built.recordMarkers.then((markers) => this.map_markers.push(...markers));
+      return;
+    }
+    void load.fix.then((fix) => {
+      if (!fix) return;
+      this.latitude = fix.latitude;
+      this.longitude = fix.longitude;
+    });
   }
 
+  /** Draws the facility list on the current map, kept for removal. */
   renderMarkers(): void {
-    this.markerMap.renderMarkers(this, this.mapSettings);
+    const map = this.map();
+    if (!map) return;
+    this.map_markers.push(...this.markerMap.renderMarkers(map, this.mapPlace(), this.mapSettings));
+  }
+
+  private mapPlace(): MarkerMapPlace {
+    const position =
+      this.latitude !== undefined && this.longitude !== undefined
+        ? { latitude: this.latitude, longitude: this.longitude }
+        : undefined;
+    return {
+      element: this.mapArea?.nativeElement,
+      position,
+      currentMap: this.map,
+      entries: this.arr,
+      onRecordTap: (values, marker) => this.onRecordTap(values, marker),
+    };
   }
 
   ResetMarkers(): void {
@@ -242,7 +267,7 @@ export class TrackmePage implements MarkerMapHost {
   }
 
   createMarker(place: PlaceResult): void {
-    const map = this.map;
+    const map = this.map();
     if (!map) return;
     const marker = map.addMarker({
       position: place.position,
@@ -280,14 +305,6 @@ export class TrackmePage implements MarkerMapHost {
 
   closeAllInfoWindows(): void {
     this.infoWindows.forEach((infoWindow) => infoWindow.close());
-  }
-
-  mapElement(): HTMLElement | undefined {
-    return this.mapArea?.nativeElement;
-  }
-
-  markerEntries(): MarkerEntry[] | undefined {
-    return this.arr;
   }
 
   onRecordTap(values: string[], marker: MapMarker): void {
