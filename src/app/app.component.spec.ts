@@ -133,7 +133,7 @@ describe('AppComponent', () => {
   ])('enables the side menu for %j: %s', async (value, loggedIn) => {
     const component = await create();
     TestBed.inject(AuthService).userData$.next(value as never);
-    expect(component.isLoggedIn).toBe(loggedIn);
+    expect(component.isLoggedIn()).toBe(loggedIn);
   });
 
   it('posts only user_id to logoutsession and logs out without waiting for the reply', async () => {
@@ -143,7 +143,7 @@ describe('AppComponent', () => {
     component.logoutAction();
     const req = http.expectOne(environment.apiUrl + 'logoutsession');
     expect(req.request.body).toBe('{"user_id":31}');
-    expect(component.isLoggedIn).toBe(false);
+    expect(component.isLoggedIn()).toBe(false);
     expect(navigate).toHaveBeenCalledWith(['/login'], { replaceUrl: true });
     req.error(new ProgressEvent('error'));
     expect(TestBed.inject(AuthService).userData$.value).toBe('');

@@ -1,12 +1,15 @@
 import {
   Component,
   ComponentRef,
+  DestroyRef,
   Injector,
   ViewChild,
   ViewContainerRef,
   createNgModule,
   inject,
+  signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { isLoginUser } from './models/wire';
@@ -33,6 +36,7 @@ export class AppComponent {
   private readonly navController = inject(NavController);
   private readonly shell = inject(NativeShellLayer);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   @ViewChild('sideMenuHost', { read: ViewContainerRef, static: true })
   private sideMenuHost?: ViewContainerRef;
@@ -48,16 +52,16 @@ export class AppComponent {
   ];
 
   authUser: PublishedUser = [];
-  isLoggedIn = false;
+  readonly isLoggedIn = signal(false);
   postData: { user_id: unknown } = { user_id: '' };
 
   // Lives as long as the app and is never reset: the second press ever exits.
   private backPressCount = 0;
 
   constructor() {
-    this.authService.userData$.subscribe((user) => {
+    this.authService.userData$.pipe(takeUntilDestroyed()).subscribe((user) => {
       this.authUser = user;
-      this.isLoggedIn = isLoginUser(user);
+      this.isLoggedIn.set(isLoginUser(user));
       void this.updateSideMenu();
     });
     this.initializeApp();
@@ -78,14 +82,17 @@ export class AppComponent {
   }
 
   backbuttonSubscribeMethod(): void {
-    this.shell.backButton().subscribe(() => {
-      this.backPressCount++;
-      if (this.backPressCount === 1) {
-        void this.toastService.presentToast('Double tap to exit from App');
-      } else if (this.backPressCount === 2) {
-        void this.shell.exitApp();
-      }
-    });
+    this.shell
+      .backButton()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        this.backPressCount++;
+        if (this.backPressCount === 1) {
+          void this.toastService.presentToast('Double tap to exit from App');
+        } else if (this.backPressCount === 2) {
+          void this.shell.exitApp();
+        }
+      });
   }
 
   logoutAction(): void {
@@ -99,10 +106,10 @@ export class AppComponent {
    * until then there is no menu to open, and afterwards it is disabled whenever nobody is signed in.
    */
   private async updateSideMenu(): Promise<void> {
-    if (!this.sideMenu && this.isLoggedIn) {
+    if (!this.sideMenu && this.isLoggedIn()) {
       this.sideMenu = this.loadSideMenu();
     }
-    (await this.sideMenu)?.setInput('disabled', !this.isLoggedIn);
+    (await this.sideMenu)?.setInput('disabled', !this.isLoggedIn());
   }
 
   private async loadSideMenu(): Promise<ComponentRef<SideMenuComponent> | undefined> {
