@@ -5,6 +5,7 @@
 export * from './fields';
 export * from './requests';
 export * from './replies';
+export type * from './console';
 
 /** A request record: its fields are sent in declaration order; a field holding `undefined` is left out. */
 export type WireRecord = object;

@@ -17,6 +17,13 @@ import { Escalator } from '../escalation';
 import { formatTime } from '../wire-time';
 import { hashSecret, randomToken, safeEqual, sha256, verifySecret } from '../security';
 import { keepFileVary, sendIndexHtml, webFileOptions } from '../web-files';
+import type {
+  AuditEntry,
+  ConsoleAlert,
+  ConsoleFeedPost,
+  OperatorSession,
+  PendingRegistration,
+} from '../../../wire/console';
 
 export const CONSOLE_PREFIX = '/console';
 export const CONSOLE_COOKIE = 'zv_console';
@@ -34,38 +41,6 @@ const NAME = /^[A-Za-z0-9._-]{1,40}$/;
 const HEARTBEAT_MS = 5000;
 /** One address may try more names than one name may be tried, but not without end. */
 const ADDRESS_FACTOR = 4;
-
-export interface ConsoleAlert {
-  id: number;
-  state: 'open' | 'ended' | 'cancelled' | 'closed';
-  type: string;
-  raisedAt: number;
-  raised: string;
-  finishedAt: number | null;
-  position: { lat: number; lng: number } | null;
-  stale: boolean;
-  person: {
-    name: string;
-    empid: string;
-    company: string;
-    mobile: string;
-    emergencyNo: string;
-    contactPerson: string;
-    account: 'active' | 'blocked' | 'deregistered' | 'pending';
-  };
-  acknowledged: { by: string; at: number } | null;
-  escalated: { at: number; note: string } | null;
-  closed: { by: string; at: number } | null;
-  notes: { by: string; at: number; text: string }[];
-}
-
-export interface ConsoleFeedPost {
-  id: number;
-  text: string;
-  postedAt: number;
-  author: { name: string; empid: string; company: string };
-  read: { by: string; at: number } | null;
-}
 
 interface OperatorContext {
   operatorId: number;
@@ -208,7 +183,7 @@ export async function consoleRoutes(
     author: { name: r.name, empid: r.empid, company: r.company_name ?? '' },
     read: r.read_at !== null ? { by: r.read_by ?? '', at: r.read_at } : null,
   });
-  const toAudit = (r: AuditRow) => ({
+  const toAudit = (r: AuditRow): AuditEntry => ({
     id: r.id,
     actor: r.actor,
     action: r.action,
@@ -375,7 +350,7 @@ export async function consoleRoutes(
             );
           });
           reply.header('set-cookie', cookie(req, token, Math.floor(hours * 3600)));
-          return { name: op.name, csrf };
+          return { name: op.name, csrf } satisfies OperatorSession;
         },
       );
 
@@ -390,7 +365,7 @@ export async function consoleRoutes(
         return { signedOut: true };
       });
 
-      api.get('/session', async (req) => ({
+      api.get('/session', async (req): Promise<OperatorSession> => ({
         name: req.operator!.name,
         csrf: req.operator!.csrf,
         escalateAfterSeconds: config.escalateAfterSeconds,
@@ -481,7 +456,7 @@ export async function consoleRoutes(
       });
 
       api.get('/registrations', async () => ({
-        pending: repo.pendingRegistrations().map((u) => ({
+        pending: repo.pendingRegistrations().map((u): PendingRegistration => ({
           id: u.id,
           name: u.name,
           mobile: u.mobile,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ConsoleApiService } from './console-api.service';
-import type { FeedPost } from './console-models';
+import type { ConsoleFeedPost } from './console-models';
 import { when } from './format';
 import { LiveService } from './live.service';
 
@@ -39,10 +39,10 @@ export class FeedPage {
   protected readonly error = signal('');
   protected readonly when = when;
 
-  protected async markRead(p: FeedPost): Promise<void> {
+  protected async markRead(p: ConsoleFeedPost): Promise<void> {
     this.error.set('');
     try {
-      this.live.putPost((await this.api.post<{ post: FeedPost }>(`feed/${p.id}/read`)).post);
+      this.live.putPost((await this.api.post<{ post: ConsoleFeedPost }>(`feed/${p.id}/read`)).post);
     } catch (err) {
       this.error.set((err as Error).message);
     }

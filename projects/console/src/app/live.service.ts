@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { ConsoleApiService } from './console-api.service';
-import type { ConsoleAlert, FeedPost } from './console-models';
+import type { ConsoleAlert, ConsoleFeedPost } from './console-models';
 
 const RECENT_KEEP = 50;
 /** The alarm sounds again this often while an open alert waits for its acknowledgement. */
@@ -21,7 +21,7 @@ export class LiveService {
   private held: (() => void)[] | null = null;
 
   private readonly alertMap = signal(new Map<number, ConsoleAlert>());
-  private readonly feedMap = signal(new Map<number, FeedPost>());
+  private readonly feedMap = signal(new Map<number, ConsoleFeedPost>());
   readonly connected = signal(false);
   readonly loadError = signal('');
   /** Bumped when another operator decides a registration. */
@@ -69,7 +69,7 @@ export class LiveService {
     this.alertMap.update((m) => new Map(m).set(alert.id, alert));
   }
 
-  putPost(post: FeedPost): void {
+  putPost(post: ConsoleFeedPost): void {
     this.feedMap.update((m) => new Map(m).set(post.id, post));
   }
 
@@ -116,7 +116,7 @@ export class LiveService {
   }
 
   private onFeed(e: MessageEvent<string>): void {
-    const data = JSON.parse(e.data) as { change: string; post?: FeedPost; id?: number };
+    const data = JSON.parse(e.data) as { change: string; post?: ConsoleFeedPost; id?: number };
     if (data.post) this.putPost(data.post);
     else if (data.change === 'deleted' && data.id !== undefined) {
       const id = data.id;
@@ -133,7 +133,7 @@ export class LiveService {
     try {
       const [alerts, feed] = await Promise.all([
         this.api.get<{ open: ConsoleAlert[]; recent: ConsoleAlert[] }>('alerts'),
-        this.api.get<{ posts: FeedPost[] }>('feed'),
+        this.api.get<{ posts: ConsoleFeedPost[] }>('feed'),
       ]);
       this.alertMap.set(new Map([...alerts.recent, ...alerts.open].map((a) => [a.id, a])));
       this.feedMap.set(new Map(feed.posts.map((p) => [p.id, p])));
