@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, readdirSync, renameSync, statSync, writeFileSy
 import { join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateRawSync } from 'node:zlib';
+import { originalOfCopy } from '../server/src/compressed-files.mjs';
 
 export const BUNDLE_PREFIX = 'zorvane-sos-';
 const VERSION_RE = /^\d+(\.\d+){0,3}$/;
@@ -75,8 +76,8 @@ export function writeZip(entries) {
 
 /** A `.gz` or `.br` beside the file it compresses is for web servers; the phone's web view reads the original. */
 function isPrecompressedCopy(path) {
-  const m = /^(.*)\.(gz|br)$/.exec(path);
-  return Boolean(m && statSync(m[1], { throwIfNoEntry: false })?.isFile());
+  const original = originalOfCopy(path);
+  return original !== null && Boolean(statSync(original, { throwIfNoEntry: false })?.isFile());
 }
 
 /**

@@ -2,31 +2,25 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the built apps, once at build
 // time, so the service sends compressed files without compressing on each request.
 import { readFileSync, readdirSync, statSync, unlinkSync, writeFileSync, existsSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import {
+  COMPRESSIBLE,
+  COPY_SUFFIX,
+  isCompressible,
+  originalOfCopy,
+} from '../server/src/compressed-files.mjs';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
-/** Extensions of the files worth compressing; pictures and fonts are compressed already. */
-export const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.svg',
-  '.txt',
-  '.xml',
-  '.ico',
-]);
+export { COMPRESSIBLE };
 
 export const VARIANTS = [
   {
-    suffix: '.br',
+    suffix: COPY_SUFFIX.br,
     compress: (data) =>
       brotli(data, {
         params: {
@@ -36,7 +30,7 @@ export const VARIANTS = [
         },
       }),
   },
-  { suffix: '.gz', compress: (data) => gz(data, { level: constants.Z_BEST_COMPRESSION }) },
+  { suffix: COPY_SUFFIX.gzip, compress: (data) => gz(data, { level: constants.Z_BEST_COMPRESSION }) },
 ];
 
 function walk(dir, out = []) {
@@ -57,13 +51,12 @@ function walk(dir, out = []) {
  */
 export async function precompress(dir) {
   const files = walk(dir);
-  const variantSuffixes = VARIANTS.map((v) => v.suffix);
   for (const file of files) {
-    const suffix = variantSuffixes.find((s) => file.endsWith(s));
-    if (suffix && !existsSync(file.slice(0, -suffix.length))) unlinkSync(file);
+    const original = originalOfCopy(file);
+    if (original !== null && !existsSync(original)) unlinkSync(file);
   }
   const totals = { files: 0, bytes: 0, br: 0, gzip: 0 };
-  const sources = files.filter((f) => COMPRESSIBLE.has(extname(f).toLowerCase()) && statSync(f).size > 0);
+  const sources = files.filter((f) => isCompressible(f) && statSync(f).size > 0);
   await Promise.all(
     sources.map(async (file) => {
       const data = readFileSync(file);

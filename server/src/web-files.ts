@@ -1,22 +1,9 @@
 import type { FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
-import { basename, extname, relative, resolve, sep } from 'node:path';
+import { basename, relative, resolve, sep } from 'node:path';
+import { COPY_SUFFIX, isCompressible, originalOfCopy } from './compressed-files.mjs';
 
-/** Text files the build compresses beside themselves (scripts/precompress.mjs keeps the same list). */
-const COMPRESSIBLE = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.svg',
-  '.txt',
-  '.xml',
-  '.ico',
-]);
-const VARIANT = /\.(?:br|gz)$/;
 /**
  * The build names its scripts, styles and media `name-HASH.ext` (eight letters, digits, `_` or `-`); a
  * new build gives new names.
@@ -45,8 +32,8 @@ export function webFileOptions(root: string): FastifyStaticOptions {
     preCompressed: true,
     cacheControl: false,
     setHeaders: (res, path) => {
-      const file = path.replace(VARIANT, '');
-      if (COMPRESSIBLE.has(extname(file).toLowerCase())) res.setHeader('vary', 'Accept-Encoding');
+      const file = originalOfCopy(path) ?? path;
+      if (isCompressible(file)) res.setHeader('vary', 'Accept-Encoding');
       res.setHeader('cache-control', cacheControlFor(relative(root, file)));
     },
   };
@@ -104,7 +91,7 @@ export async function sendIndexHtml(req: FastifyRequest, reply: FastifyReply, di
   reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE);
   appendVary(reply, 'Accept-Encoding');
   for (const encoding of acceptedEncodings(req.headers['accept-encoding'])) {
-    const body = await readFile(`${index}${encoding === 'br' ? '.br' : '.gz'}`).catch(() => null);
+    const body = await readFile(index + COPY_SUFFIX[encoding]).catch(() => null);
     if (body) return reply.header('content-encoding', encoding).send(body);
   }
   return reply.send(await readFile(index));
