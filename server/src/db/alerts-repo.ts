@@ -26,15 +26,6 @@ export interface AlertOwnerRow {
   live: number;
 }
 
-export interface PendingAlertRow extends AlertOwnerRow {
-  id: number;
-  type_name: string | null;
-  etype: string;
-  lat: number | null;
-  lng: number | null;
-  created_at: number;
-}
-
 export interface OpenAlertRow {
   id: number;
   type_name: string | null;
@@ -44,14 +35,11 @@ export interface OpenAlertRow {
   created_at: number;
 }
 
-export interface OwnAlertRow {
-  id: number;
-  etype: string;
-  type_name: string | null;
+/** A pending alert with its sender, as one read of the responders' list gives them. */
+export interface PendingAlertRow extends AlertOwnerRow, OpenAlertRow {}
+
+export interface OwnAlertRow extends OpenAlertRow {
   status: AlertStatus;
-  lat: number | null;
-  lng: number | null;
-  created_at: number;
 }
 
 export interface ViewChangeRow {
