@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,12 +9,11 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ChangepasswordPageRoutingModule } from './changepassword-routing.module';
 import { ChangepasswordPage } from './changepassword.page';
 
 @NgModule({
   imports: [
-    ChangepasswordPageRoutingModule,
+    RouterModule.forChild([{ path: '', component: ChangepasswordPage }]),
     IonHeader,
     IonToolbar,
     IonButtons,

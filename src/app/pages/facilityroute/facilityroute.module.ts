@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
 
-import { FacilityroutePageRoutingModule } from './facilityroute-routing.module';
 import { FacilityroutePage } from './facilityroute.page';
 import { ROUTE_SCREEN_IMPORTS } from '../route-screen/route-screen.imports';
 
 @NgModule({
-  imports: [FacilityroutePageRoutingModule, ...ROUTE_SCREEN_IMPORTS],
+  imports: [RouterModule.forChild([{ path: '', component: FacilityroutePage }]), ...ROUTE_SCREEN_IMPORTS],
   declarations: [FacilityroutePage],
 })
 export class FacilityroutePageModule {}

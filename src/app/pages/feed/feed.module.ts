@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -8,12 +9,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { ComponentsModule } from '../../components/components.module';
-import { FeedPageRoutingModule } from './feed-routing.module';
 import { FeedPage } from './feed.page';
 
 @NgModule({
   imports: [
-    FeedPageRoutingModule,
+    RouterModule.forChild([{ path: '', component: FeedPage }]),
     ComponentsModule,
     IonHeader,
     IonToolbar,

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,12 +14,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { ComponentsModule } from '../../components/components.module';
-import { ModalPageRoutingModule } from './modal-routing.module';
 import { ModalPage } from './modal.page';
 
 @NgModule({
   imports: [
-    ModalPageRoutingModule,
+    RouterModule.forChild([{ path: '', component: ModalPage }]),
     ComponentsModule,
     IonHeader,
     IonToolbar,

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,12 +10,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AccountFormModule } from '../../components/account-form/account-form.module';
-import { MyprofilePageRoutingModule } from './myprofile-routing.module';
 import { MyprofilePage } from './myprofile.page';
 
 @NgModule({
   imports: [
-    MyprofilePageRoutingModule,
+    RouterModule.forChild([{ path: '', component: MyprofilePage }]),
     AccountFormModule,
     IonHeader,
     IonToolbar,

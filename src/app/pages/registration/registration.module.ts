@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,12 +11,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { AccountFormModule } from '../../components/account-form/account-form.module';
 import { PinBoxModule } from '../../components/pin-box/pin-box.module';
-import { RegistrationPageRoutingModule } from './registration-routing.module';
 import { RegistrationPage } from './registration.page';
 
 @NgModule({
   imports: [
-    RegistrationPageRoutingModule,
+    RouterModule.forChild([{ path: '', component: RegistrationPage }]),
     AccountFormModule,
     PinBoxModule,
     IonHeader,

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,12 +11,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { PinBoxModule } from '../../components/pin-box/pin-box.module';
-import { ResetpasswordPageRoutingModule } from './resetpassword-routing.module';
 import { ResetpasswordPage } from './resetpassword.page';
 
 @NgModule({
   imports: [
-    ResetpasswordPageRoutingModule,
+    RouterModule.forChild([{ path: '', component: ResetpasswordPage }]),
     PinBoxModule,
     IonHeader,
     IonToolbar,

@@ -1,4 +1,5 @@
 import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -14,12 +15,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { PullUpFooterModule } from '../../components/pull-up-footer/pull-up-footer.module';
-import { TrackmePageRoutingModule } from './trackme-routing.module';
 import { TrackmePage } from './trackme.page';
 
 @NgModule({
   imports: [
-    TrackmePageRoutingModule,
+    RouterModule.forChild([{ path: '', component: TrackmePage }]),
     PullUpFooterModule,
     IonHeader,
     IonToolbar,

@@ -1,12 +1,12 @@
 import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { WelcomeWidgetsModule } from '../../components/welcome-widgets.module';
-import { WelcomePageRoutingModule } from './welcome-routing.module';
 import { WelcomePage } from './welcome.page';
 
 @NgModule({
-  imports: [WelcomePageRoutingModule, WelcomeWidgetsModule, IonContent],
+  imports: [RouterModule.forChild([{ path: '', component: WelcomePage }]), WelcomeWidgetsModule, IonContent],
   declarations: [WelcomePage],
 })
 export class WelcomePageModule {}
