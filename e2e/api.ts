@@ -1,6 +1,6 @@
 import { FieldCipher } from '../server/src/cipher';
 import { DEV_SETTINGS } from '../server/src/config';
-import { encodeStoredValue } from '../src/app/services/stored-form';
+import { encodeStoredValue } from '../src/app/api/stored-form';
 import { RunningSystem } from './harness';
 
 /** Speaks the back end's wire directly, for setting up what a test needs from other users. */

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { Page, Request } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/src/db/seed';
-import { decodeStoredValue } from '../src/app/services/stored-form';
+import { decodeStoredValue } from '../src/app/api/stored-form';
 import { DEV_SETTINGS } from '../server/src/config';
 import { cipher, raiseAlert, signIn, storedSession } from './api';
 import { AppPage, DEMO_POSITION, RunningSystem, useSystem } from './harness';

@@ -1,13 +1,13 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { NextScreenPreloadingStrategy } from './idle-preloading.strategy';
+import { NextScreenPreloadingStrategy } from './shell/idle-preloading.strategy';
 
 const routes: Routes = [
-  { path: '', loadChildren: () => import('./index/index.module').then((m) => m.IndexPageModule) },
+  { path: '', loadChildren: () => import('./shell/index.module').then((m) => m.IndexPageModule) },
   {
     path: '',
-    loadChildren: () => import('./menu/menu.module').then((m) => m.MenuPageModule),
+    loadChildren: () => import('./shell/menu.module').then((m) => m.MenuPageModule),
     // The signed-in area and its SOS home are what the sign-in screen leads to.
     data: { preloadFrom: ['/login'] },
   },

@@ -10,8 +10,8 @@ import { FakeKeyValueStore, FakeNativeShell, flushPromises, provideFake } from '
 import { AppComponent } from './app.component';
 import { KeyValueStoreLayer } from './platform/key-value-store.layer';
 import { NativeShellLayer } from './platform/native-shell.layer';
-import { AuthService } from './services/auth.service';
-import { ToastService } from './services/toast.service';
+import { AuthService } from './api/auth.service';
+import { ToastService } from './shared/toast.service';
 
 describe('AppComponent', () => {
   let shell: FakeNativeShell;

@@ -14,10 +14,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { isLoginUser } from './models/wire';
 import { NativeShellLayer } from './platform/native-shell.layer';
-import { AuthService, PublishedUser } from './services/auth.service';
-import { SosService } from './services/sos.service';
-import { ToastService } from './services/toast.service';
-import type { SideMenuComponent, SideMenuEntry } from './side-menu/side-menu.component';
+import { AuthService, PublishedUser } from './api/auth.service';
+import { SosService } from './api/sos.service';
+import { ToastService } from './shared/toast.service';
+import type { SideMenuComponent, SideMenuEntry } from './shell/side-menu.component';
 
 /** A phone may lack one of the shell's features; the app starts all the same, and the console says why. */
 function startUpStep(step: Promise<void>): void {
@@ -113,7 +113,7 @@ export class AppComponent {
   }
 
   private async loadSideMenu(): Promise<ComponentRef<SideMenuComponent> | undefined> {
-    const { SideMenuComponent, SideMenuModule } = await import('./side-menu/side-menu.module');
+    const { SideMenuComponent, SideMenuModule } = await import('./shell/side-menu.module');
     if (!this.sideMenuHost) return undefined;
     const ref = this.sideMenuHost.createComponent(SideMenuComponent, {
       ngModuleRef: createNgModule(SideMenuModule, this.injector),

@@ -17,7 +17,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { provideIonic } from './ionic-providers';
+import { provideIonic } from './shell/ionic-providers';
 import { UpdateChannelLayer } from './platform/update-channel.layer';
 
 @NgModule({

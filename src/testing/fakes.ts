@@ -11,7 +11,7 @@ import { GeolocationLayer, PositionFix } from '../app/platform/geolocation.layer
 import { KeyValueStoreLayer } from '../app/platform/key-value-store.layer';
 import { MessageBoxLayer } from '../app/platform/message-box.layer';
 import { NativeShellLayer } from '../app/platform/native-shell.layer';
-import { ToastService } from '../app/services/toast.service';
+import { ToastService } from '../app/shared/toast.service';
 
 /**
  * Provides `fake` in place of `token`, checked against the real type: every member the fake gives must be

@@ -1,4 +1,4 @@
-import { GoogleMapsNamespace } from '../app/services/map/google-map.provider';
+import { GoogleMapsNamespace } from '../app/platform/map/google-map.provider';
 
 type Route = InstanceType<GoogleMapsNamespace['DirectionsService']>['route'];
 type Directions = Parameters<Parameters<Route>[1]>[0];

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
-import { GoogleMapsNamespace } from '../services/map/google-map.provider';
+import { GoogleMapsNamespace } from './map/google-map.provider';
 import { MAP_LIBRARY_URL } from './map-library-loader';
 
 /** The map library of the page: whether it is there, and loading it later on. */

@@ -12,7 +12,7 @@ import {
   EmploymentTypeHelper,
   StatusAlertHelper,
 } from './account-form.helpers';
-import { SosService } from './sos.service';
+import { SosService } from '../api/sos.service';
 
 describe('account-form helpers', () => {
   let replies: Subject<UserDataReply>;

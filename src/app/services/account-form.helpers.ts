@@ -5,7 +5,7 @@ import { EMPTY, Observable, catchError, filter, map } from 'rxjs';
 import { CompanyEntry, DeviceFields } from '../models/account-form';
 import { DeviceLayer } from '../platform/device.layer';
 import { WireRecord } from '../models/wire';
-import { SosService } from './sos.service';
+import { SosService } from '../api/sos.service';
 
 /** The action sheets' options: the style class hides the sheet's cancel group. */
 export const ACTION_SHEET_OPTIONS = { cssClass: 'randomCSSClassName' } as const;

@@ -3,9 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { MapLibraryLayer } from '../platform/map-library.layer';
 import { NetworkLayer } from '../platform/network.layer';
 import { Connectivity } from './connectivity.service';
-import { GoogleMapProvider } from './map/google-map.provider';
-import { MapMarker, MapView } from './map/map.types';
-import { PositionFixHelper } from './position-fix.helper';
+import { GoogleMapProvider } from '../platform/map/google-map.provider';
+import { MapMarker, MapView } from '../platform/map/map.types';
+import { PositionFixHelper } from '../shared/position-fix.helper';
 
 /**
  * A map that waits for the network: it shows a notice while the map library cannot be had, loads the

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { FakeGeolocation, flushPromises } from '../../testing/fakes';
 import { GeolocationLayer } from '../platform/geolocation.layer';
-import { MAP_PROVIDER } from './map/map-provider';
-import { MapMarker, MapView } from './map/map.types';
-import { OfflineMapProvider } from './map/offline-map.provider';
+import { MAP_PROVIDER } from '../platform/map/map-provider';
+import { MapMarker, MapView } from '../platform/map/map.types';
+import { OfflineMapProvider } from '../platform/map/offline-map.provider';
 import {
   MarkerEntry,
   MarkerMapHelper,
@@ -14,7 +14,7 @@ import {
   MarkerMapSettings,
   readBackTitle,
 } from './marker-map.helper';
-import { ToastService } from './toast.service';
+import { ToastService } from '../shared/toast.service';
 
 describe('marker title read-back', () => {
   it.each([

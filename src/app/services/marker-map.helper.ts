@@ -1,10 +1,10 @@
 import { Injectable, Signal, inject } from '@angular/core';
 
 import { PositionFix } from '../platform/geolocation.layer';
-import { MAP_PROVIDER } from './map/map-provider';
-import { LatLng, MapMarker, MapView, MarkerIcon } from './map/map.types';
-import { PositionFixHelper } from './position-fix.helper';
-import { ToastService } from './toast.service';
+import { MAP_PROVIDER } from '../platform/map/map-provider';
+import { LatLng, MapMarker, MapView, MarkerIcon } from '../platform/map/map.types';
+import { PositionFixHelper } from '../shared/position-fix.helper';
+import { ToastService } from '../shared/toast.service';
 
 /** One record marker: its position, the title that carries the record, and its picture. */
 export interface MarkerEntry {

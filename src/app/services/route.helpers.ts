@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { GeocoderLayer } from '../platform/geocoder.layer';
-import { MAP_PROVIDER } from './map/map-provider';
-import { GeocoderRecord, LatLng, RouteRenderer } from './map/map.types';
+import { MAP_PROVIDER } from '../platform/map/map-provider';
+import { GeocoderRecord, LatLng, RouteRenderer } from '../platform/map/map.types';
 
 export type FooterState = 'collapsed' | 'expanded';
 

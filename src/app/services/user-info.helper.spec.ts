@@ -4,8 +4,8 @@ import { Router } from '@angular/router';
 
 import { environment } from '../../environments/environment';
 import { FakeGeolocation, FakeToast, provideFake, screenTestProviders } from '../../testing/fakes';
-import { FieldCipherService } from './field-cipher.service';
-import { ToastService } from './toast.service';
+import { FieldCipherService } from '../api/field-cipher.service';
+import { ToastService } from '../shared/toast.service';
 import { LoadedProfile, UserInfoHelper, caretsToBlanks } from './user-info.helper';
 
 const URL = environment.apiUrl + 'userInfo';

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 
 import { ReadableProfile, UserInfoRequest, UserProfile } from '../models/profile';
-import { FieldCipherService } from './field-cipher.service';
-import { SessionExpiryHelper } from './session-expiry.helper';
-import { SosService } from './sos.service';
-import { ToastService } from './toast.service';
-import { isEmpty } from './empty-value';
+import { FieldCipherService } from '../api/field-cipher.service';
+import { SessionExpiryHelper } from '../shared/session-expiry.helper';
+import { SosService } from '../api/sos.service';
+import { ToastService } from '../shared/toast.service';
+import { isEmpty } from '../shared/empty-value';
 
 /** Blanks where the back end wrote "^"; an empty or missing address as it came. */
 export function caretsToBlanks(address: string | undefined): string | undefined {

@@ -9,7 +9,7 @@ import { FakeDevice, flushPromises } from '../../../testing/fakes';
 import { DeviceFields } from '../../models/account-form';
 import { UserDataReply } from '../../models/wire';
 import { DeviceLayer } from '../../platform/device.layer';
-import { SosService } from '../../services/sos.service';
+import { SosService } from '../../api/sos.service';
 import { FacilitySelection } from '../simple-service/simple-service.component';
 import { AccountFormModule } from './account-form.module';
 import { AccountFormState, pickedFacilityId } from './account-form.state';

@@ -11,7 +11,7 @@ import {
   NO_EMPLOYMENT_CHOICE,
   RadioSelection,
 } from '../../services/account-form.helpers';
-import { isEmpty } from '../../services/empty-value';
+import { isEmpty } from '../../shared/empty-value';
 import { FacilitySelection } from '../simple-service/simple-service.component';
 import { SelectOption } from './account-select.component';
 

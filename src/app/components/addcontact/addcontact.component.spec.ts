@@ -9,7 +9,7 @@ import { PhoneContact } from '../../models/contacts';
 import { CONTACTS_DENIED_TEXT, ContactsLayer, ContactsPermissionDenied } from '../../platform/contacts.layer';
 import { DialLayer } from '../../platform/dial.layer';
 import { ModalPage } from '../../pages/modal/modal.page';
-import { ToastService } from '../../services/toast.service';
+import { ToastService } from '../../shared/toast.service';
 import { ComponentsModule } from '../components.module';
 import { AddcontactComponent } from './addcontact.component';
 

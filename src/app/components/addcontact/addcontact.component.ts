@@ -4,7 +4,7 @@ import { environment } from '../../../environments/environment';
 import { PhoneContact } from '../../models/contacts';
 import { ContactsLayer, ContactsPermissionDenied } from '../../platform/contacts.layer';
 import { DialLayer } from '../../platform/dial.layer';
-import { ToastService } from '../../services/toast.service';
+import { ToastService } from '../../shared/toast.service';
 
 /** A fixed contact tile; only the first person is dialled, at the number the settings hold. */
 export interface ContactTile {

@@ -5,9 +5,9 @@ import { trash } from 'ionicons/icons';
 
 import { FeedEntry, isFeedItem } from '../../models/feed';
 import { FeedDeleteRequest, FeedItem, isLoginUser } from '../../models/wire';
-import { AlertService } from '../../services/alert.service';
-import { PublishedUser } from '../../services/auth.service';
-import { FeedService } from '../../services/feed.service';
+import { AlertService } from '../../shared/alert.service';
+import { PublishedUser } from '../../api/auth.service';
+import { FeedService } from '../../api/feed.service';
 
 @Component({
   selector: 'app-feed-card',

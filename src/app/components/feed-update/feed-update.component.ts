@@ -2,10 +2,10 @@ import { Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { FeedPostRequest, isLoginUser } from '../../models/wire';
-import { PublishedUser } from '../../services/auth.service';
-import { FeedService } from '../../services/feed.service';
-import { SessionExpiryHelper } from '../../services/session-expiry.helper';
-import { ToastService } from '../../services/toast.service';
+import { PublishedUser } from '../../api/auth.service';
+import { FeedService } from '../../api/feed.service';
+import { SessionExpiryHelper } from '../../shared/session-expiry.helper';
+import { ToastService } from '../../shared/toast.service';
 
 /** The characters a post may not carry; every occurrence is removed before it is sent. */
 const REMOVED_CHARACTERS = /[\\#+$~`":;!=*<>{}]/g;

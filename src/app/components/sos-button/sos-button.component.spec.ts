@@ -18,8 +18,8 @@ import { DialLayer } from '../../platform/dial.layer';
 import { GeolocationLayer } from '../../platform/geolocation.layer';
 import { MessageBoxLayer } from '../../platform/message-box.layer';
 import { NativeShellLayer } from '../../platform/native-shell.layer';
-import { AuthService } from '../../services/auth.service';
-import { ToastService } from '../../services/toast.service';
+import { AuthService } from '../../api/auth.service';
+import { ToastService } from '../../shared/toast.service';
 import { SOSButtonComponent } from './sos-button.component';
 
 const USER = { user_id: '42', token: 'tok', name: 'Ravi' };

@@ -14,14 +14,14 @@ import {
 } from '../../models/wire';
 import { MessageBoxLayer } from '../../platform/message-box.layer';
 import { NativeShellLayer } from '../../platform/native-shell.layer';
-import { PublishedUser } from '../../services/auth.service';
-import { DialFailureTexts, DialHelper } from '../../services/dial.helper';
+import { PublishedUser } from '../../api/auth.service';
+import { DialFailureTexts, DialHelper } from '../../shared/dial.helper';
 import { localTimestamp } from '../../services/local-time';
-import { PositionFixHelper } from '../../services/position-fix.helper';
-import { SESSION_EXPIRED, SessionExpiryHelper } from '../../services/session-expiry.helper';
+import { PositionFixHelper } from '../../shared/position-fix.helper';
+import { SESSION_EXPIRED, SessionExpiryHelper } from '../../shared/session-expiry.helper';
 import { SosCountdownSlot } from '../../services/sos-countdown.slot';
-import { SosService } from '../../services/sos.service';
-import { ToastService } from '../../services/toast.service';
+import { SosService } from '../../api/sos.service';
+import { ToastService } from '../../shared/toast.service';
 
 /** One picture of the emergency-type grid and the code it raises. */
 export interface EmergencyTypeTile {

@@ -7,8 +7,8 @@ import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { FakeKeyValueStore, FakeToast, flushPromises, provideFake } from '../../../testing/fakes';
 import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
-import { FieldCipherService } from '../../services/field-cipher.service';
-import { ToastService } from '../../services/toast.service';
+import { FieldCipherService } from '../../api/field-cipher.service';
+import { ToastService } from '../../shared/toast.service';
 import { CHANGE_TEXTS, ChangepasswordPage } from './changepassword.page';
 import { ChangepasswordPageModule } from './changepassword.module';
 

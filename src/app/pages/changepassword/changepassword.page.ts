@@ -3,10 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 
 import { ForcedChangeRequest } from '../../models/pin-change';
-import { AuthService } from '../../services/auth.service';
-import { failureText } from '../../services/failure-text';
-import { FieldCipherService } from '../../services/field-cipher.service';
-import { ToastService } from '../../services/toast.service';
+import { AuthService } from '../../api/auth.service';
+import { failureText } from '../../shared/failure-text';
+import { FieldCipherService } from '../../api/field-cipher.service';
+import { ToastService } from '../../shared/toast.service';
 
 export const CHANGE_TEXTS = {
   updated: 'Password updated succesfully.please login with new password.',

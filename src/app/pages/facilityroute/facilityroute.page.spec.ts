@@ -3,8 +3,8 @@ import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/route
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { provideValue } from '../../../testing/fakes';
-import { MAP_PROVIDER } from '../../services/map/map-provider';
-import { OfflineMapProvider } from '../../services/map/offline-map.provider';
+import { MAP_PROVIDER } from '../../platform/map/map-provider';
+import { OfflineMapProvider } from '../../platform/map/offline-map.provider';
 import { TravelroutePage } from '../travelroute/travelroute.page';
 import { TravelroutePageModule } from '../travelroute/travelroute.module';
 import { FacilityroutePageModule } from './facilityroute.module';

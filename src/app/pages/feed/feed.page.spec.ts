@@ -10,10 +10,10 @@ import { FeedUpdateComponent } from '../../components/feed-update/feed-update.co
 import { FakeToast, flushPromises, provideFake } from '../../../testing/fakes';
 import { FeedItem } from '../../models/wire';
 import { LinkLayer } from '../../platform/link.layer';
-import { AlertService } from '../../services/alert.service';
-import { AuthService } from '../../services/auth.service';
-import { FeedService } from '../../services/feed.service';
-import { ToastService } from '../../services/toast.service';
+import { AlertService } from '../../shared/alert.service';
+import { AuthService } from '../../api/auth.service';
+import { FeedService } from '../../api/feed.service';
+import { ToastService } from '../../shared/toast.service';
 import { FeedPageModule } from './feed.module';
 import { FeedPage } from './feed.page';
 

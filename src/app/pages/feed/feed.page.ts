@@ -4,9 +4,9 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { environment } from '../../../environments/environment';
 import { FeedListRequest, isLoginUser } from '../../models/wire';
 import { LinkLayer } from '../../platform/link.layer';
-import { AuthService, PublishedUser } from '../../services/auth.service';
-import { FeedService } from '../../services/feed.service';
-import { ToastService } from '../../services/toast.service';
+import { AuthService, PublishedUser } from '../../api/auth.service';
+import { FeedService } from '../../api/feed.service';
+import { ToastService } from '../../shared/toast.service';
 
 const BANNER_DELAY_MS = 3000;
 /** The scrolling line's speed, in pixels per second. */

@@ -7,8 +7,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../../../environments/environment';
 import { FakeToast, flushPromises, provideFake } from '../../../testing/fakes';
 import { SosTicket } from '../../models/ticket';
-import { AuthService } from '../../services/auth.service';
-import { ToastService } from '../../services/toast.service';
+import { AuthService } from '../../api/auth.service';
+import { ToastService } from '../../shared/toast.service';
 import { HistoryPageModule } from './history.module';
 import { HistoryPage } from './history.page';
 

@@ -3,10 +3,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { SosTicket, SosTicketReply } from '../../models/ticket';
 import { SosListQuery, isLoginUser } from '../../models/wire';
-import { AuthService, PublishedUser } from '../../services/auth.service';
-import { SessionExpiryHelper } from '../../services/session-expiry.helper';
-import { SosService } from '../../services/sos.service';
-import { ToastService } from '../../services/toast.service';
+import { AuthService, PublishedUser } from '../../api/auth.service';
+import { SessionExpiryHelper } from '../../shared/session-expiry.helper';
+import { SosService } from '../../api/sos.service';
+import { ToastService } from '../../shared/toast.service';
 
 const SHOW_DELAY_MS = 1000;
 

@@ -15,11 +15,11 @@ import {
 } from '../../../testing/fakes';
 import { GeolocationLayer } from '../../platform/geolocation.layer';
 import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
-import { AuthService } from '../../services/auth.service';
-import { FieldCipherService } from '../../services/field-cipher.service';
-import { decodeStoredValue } from '../../services/stored-form';
-import { ToastService } from '../../services/toast.service';
-import { UpdateSyncService } from '../../services/update-sync.service';
+import { AuthService } from '../../api/auth.service';
+import { FieldCipherService } from '../../api/field-cipher.service';
+import { decodeStoredValue } from '../../api/stored-form';
+import { ToastService } from '../../shared/toast.service';
+import { UpdateSyncService } from '../../shared/update-sync.service';
 import { LOGIN_TEXTS, LoginPage } from './login.page';
 import { LoginPageModule } from './login.module';
 

@@ -8,16 +8,16 @@ import { phonePortrait } from 'ionicons/icons';
 import { environment } from '../../../environments/environment';
 import { PinBoxConfig, codeBoxes } from '../../components/pin-box/pin-box-config';
 import { PinBoxComponent } from '../../components/pin-box/pin-box.component';
-import { AuthConstants } from '../../config/auth-constants';
+import { AuthConstants } from '../../api/auth-constants';
 import { LoginRequest, LoginUser } from '../../models/wire';
-import { AuthService } from '../../services/auth.service';
-import { FieldCipherService } from '../../services/field-cipher.service';
+import { AuthService } from '../../api/auth.service';
+import { FieldCipherService } from '../../api/field-cipher.service';
 import { OtpCountdownHelper } from '../../services/otp-countdown.helper';
-import { PositionFixHelper } from '../../services/position-fix.helper';
-import { StorageService } from '../../services/storage.service';
-import { ToastService } from '../../services/toast.service';
-import { UpdateSyncService } from '../../services/update-sync.service';
-import { isEmpty } from '../../services/empty-value';
+import { PositionFixHelper } from '../../shared/position-fix.helper';
+import { StorageService } from '../../api/storage.service';
+import { ToastService } from '../../shared/toast.service';
+import { UpdateSyncService } from '../../shared/update-sync.service';
+import { isEmpty } from '../../shared/empty-value';
 
 export const LOGIN_TEXTS = {
   emptyInput: 'Please enter mobile number or PIN.',

@@ -16,8 +16,8 @@ import {
   shownButtons,
 } from '../../../testing/fakes';
 import { LinkLayer } from '../../platform/link.layer';
-import { AuthService } from '../../services/auth.service';
-import { FieldCipherService } from '../../services/field-cipher.service';
+import { AuthService } from '../../api/auth.service';
+import { FieldCipherService } from '../../api/field-cipher.service';
 import { MarkerMapHelper } from '../../services/marker-map.helper';
 import { MessagesPage } from './messages.page';
 import { MessagesPageModule } from './messages.module';

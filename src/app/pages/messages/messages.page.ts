@@ -6,14 +6,14 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 import { HelpRequest, SosListQuery, isLoginUser } from '../../models/wire';
 import { NativeShellLayer } from '../../platform/native-shell.layer';
-import { AuthService, PublishedUser } from '../../services/auth.service';
-import { FieldCipherService } from '../../services/field-cipher.service';
-import { MapMarker, MapView, MarkerIcon } from '../../services/map/map.types';
+import { AuthService, PublishedUser } from '../../api/auth.service';
+import { FieldCipherService } from '../../api/field-cipher.service';
+import { MapMarker, MapView, MarkerIcon } from '../../platform/map/map.types';
 import { MapsAppLinkHelper } from '../../services/maps-app-link.helper';
 import { MarkerEntry, MarkerMapHelper, MarkerMapSettings } from '../../services/marker-map.helper';
-import { revealOutletWhenNoOverlay } from '../../services/overlay-outlet';
-import { PositionFixHelper } from '../../services/position-fix.helper';
-import { SosService } from '../../services/sos.service';
+import { revealOutletWhenNoOverlay } from '../../shared/overlay-outlet';
+import { PositionFixHelper } from '../../shared/position-fix.helper';
+import { SosService } from '../../api/sos.service';
 
 /** The parameters with which "Accept Request" opens the travel route, in this order. */
 export interface TravelRouteParams {

@@ -7,9 +7,9 @@ import { environment } from '../../../environments/environment';
 import { FakeGeolocation, FakeToast, screenTestProviders } from '../../../testing/fakes';
 import { AccountFormDriver } from '../../components/account-form/form-driver';
 import { UserProfile } from '../../models/profile';
-import { AuthService } from '../../services/auth.service';
-import { FieldCipherService } from '../../services/field-cipher.service';
-import { ToastService } from '../../services/toast.service';
+import { AuthService } from '../../api/auth.service';
+import { FieldCipherService } from '../../api/field-cipher.service';
+import { ToastService } from '../../shared/toast.service';
 import { MyprofilePage, PROFILE_TEXTS, normaliseGender } from './myprofile.page';
 import { MyprofilePageModule } from './myprofile.module';
 

@@ -7,12 +7,12 @@ import { FacilitySelection } from '../../components/simple-service/simple-servic
 import { ProfileUpdateRequest, UserInfoRequest } from '../../models/profile';
 import { isLoginUser } from '../../models/wire';
 import { RadioSelection } from '../../services/account-form.helpers';
-import { AuthService, PublishedUser } from '../../services/auth.service';
-import { FieldCipherService } from '../../services/field-cipher.service';
-import { SessionExpiryHelper } from '../../services/session-expiry.helper';
-import { ToastService } from '../../services/toast.service';
+import { AuthService, PublishedUser } from '../../api/auth.service';
+import { FieldCipherService } from '../../api/field-cipher.service';
+import { SessionExpiryHelper } from '../../shared/session-expiry.helper';
+import { ToastService } from '../../shared/toast.service';
 import { LoadedProfile, UserInfoHelper } from '../../services/user-info.helper';
-import { isEmpty } from '../../services/empty-value';
+import { isEmpty } from '../../shared/empty-value';
 
 export const PROFILE_TEXTS = {
   loadFailed: 'Network Issue.',

@@ -17,9 +17,9 @@ import {
 } from '../../../testing/fakes';
 import { DialLayer } from '../../platform/dial.layer';
 import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
-import { AuthService } from '../../services/auth.service';
-import { ToastService } from '../../services/toast.service';
-import { UpdateSyncService } from '../../services/update-sync.service';
+import { AuthService } from '../../api/auth.service';
+import { ToastService } from '../../shared/toast.service';
+import { UpdateSyncService } from '../../shared/update-sync.service';
 import { NotificationsPage } from './notifications.page';
 import { NotificationsPageModule } from './notifications.module';
 

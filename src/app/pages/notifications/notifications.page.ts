@@ -2,8 +2,8 @@ import { Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angul
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { SOSButtonComponent } from '../../components/sos-button/sos-button.component';
-import { AuthService, PublishedUser } from '../../services/auth.service';
-import { UpdateSyncService } from '../../services/update-sync.service';
+import { AuthService, PublishedUser } from '../../api/auth.service';
+import { UpdateSyncService } from '../../shared/update-sync.service';
 
 /** The SOS home: hosts the SOS button with the signed-in user and checks for app updates. */
 @Component({

@@ -10,8 +10,8 @@ import { AccountFormDriver } from '../../components/account-form/form-driver';
 import { DeviceLayer } from '../../platform/device.layer';
 import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
 import { StatusAlertHelper } from '../../services/account-form.helpers';
-import { FieldCipherService } from '../../services/field-cipher.service';
-import { ToastService } from '../../services/toast.service';
+import { FieldCipherService } from '../../api/field-cipher.service';
+import { ToastService } from '../../shared/toast.service';
 import { REGISTRATION_TEXTS, RegistrationPage } from './registration.page';
 import { RegistrationPageModule } from './registration.module';
 

@@ -2,15 +2,15 @@ import { Component, OnInit, computed, inject, signal } from '@angular/core';
 
 import { AccountFormState } from '../../components/account-form/account-form.state';
 import { PinBoxConfig, codeBoxes } from '../../components/pin-box/pin-box-config';
-import { AuthConstants } from '../../config/auth-constants';
+import { AuthConstants } from '../../api/auth-constants';
 import { RegistrationRequest } from '../../models/account-form';
 import { RadioSelection, StatusAlertHelper } from '../../services/account-form.helpers';
-import { AuthService } from '../../services/auth.service';
-import { FieldCipherService } from '../../services/field-cipher.service';
+import { AuthService } from '../../api/auth.service';
+import { FieldCipherService } from '../../api/field-cipher.service';
 import { readRegistrationReply } from '../../services/registration-reply';
-import { StorageService } from '../../services/storage.service';
-import { ToastService } from '../../services/toast.service';
-import { isEmpty } from '../../services/empty-value';
+import { StorageService } from '../../api/storage.service';
+import { ToastService } from '../../shared/toast.service';
+import { isEmpty } from '../../shared/empty-value';
 
 export const REGISTRATION_TEXTS = {
   selectCompany: 'Please select company',

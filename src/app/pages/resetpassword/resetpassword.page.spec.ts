@@ -6,8 +6,8 @@ import { Router, provideRouter } from '@angular/router';
 import { environment } from '../../../environments/environment';
 import { FakeKeyValueStore, FakeToast, flushPromises, provideFake } from '../../../testing/fakes';
 import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
-import { FieldCipherService } from '../../services/field-cipher.service';
-import { ToastService } from '../../services/toast.service';
+import { FieldCipherService } from '../../api/field-cipher.service';
+import { ToastService } from '../../shared/toast.service';
 import { RESET_TEXTS, ResetpasswordPage } from './resetpassword.page';
 import { ResetpasswordPageModule } from './resetpassword.module';
 

@@ -4,14 +4,14 @@ import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 
 import { codeBoxes } from '../../components/pin-box/pin-box-config';
-import { AuthConstants } from '../../config/auth-constants';
+import { AuthConstants } from '../../api/auth-constants';
 import { OtpRequest, OtpSession, PinResetRequest } from '../../models/pin-change';
-import { AuthService } from '../../services/auth.service';
-import { failureText } from '../../services/failure-text';
-import { FieldCipherService } from '../../services/field-cipher.service';
+import { AuthService } from '../../api/auth.service';
+import { failureText } from '../../shared/failure-text';
+import { FieldCipherService } from '../../api/field-cipher.service';
 import { OtpCountdownHelper } from '../../services/otp-countdown.helper';
-import { StorageService } from '../../services/storage.service';
-import { ToastService } from '../../services/toast.service';
+import { StorageService } from '../../api/storage.service';
+import { ToastService } from '../../shared/toast.service';
 
 export const RESET_TEXTS = {
   emptyNumber: 'Mobile number should not be empty.',

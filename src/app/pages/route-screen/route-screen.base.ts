@@ -3,9 +3,9 @@ import { ActivatedRoute, ParamMap, Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { call, caretDown, navigate } from 'ionicons/icons';
 
-import { DialHelper } from '../../services/dial.helper';
-import { MAP_PROVIDER } from '../../services/map/map-provider';
-import { LatLng, MapView } from '../../services/map/map.types';
+import { DialHelper } from '../../shared/dial.helper';
+import { MAP_PROVIDER } from '../../platform/map/map-provider';
+import { LatLng, MapView } from '../../platform/map/map.types';
 import {
   AddressLookupHelper,
   DrivingRouteHelper,

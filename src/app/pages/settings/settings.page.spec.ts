@@ -18,9 +18,9 @@ import {
 } from '../../../testing/fakes';
 import { UserProfile } from '../../models/profile';
 import { DeviceLayer } from '../../platform/device.layer';
-import { AuthService } from '../../services/auth.service';
-import { FieldCipherService } from '../../services/field-cipher.service';
-import { ToastService } from '../../services/toast.service';
+import { AuthService } from '../../api/auth.service';
+import { FieldCipherService } from '../../api/field-cipher.service';
+import { ToastService } from '../../shared/toast.service';
 import { SETTINGS_TEXTS, SettingsPage } from './settings.page';
 import { SettingsPageModule } from './settings.module';
 

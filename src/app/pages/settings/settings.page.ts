@@ -8,11 +8,11 @@ import { pencil } from 'ionicons/icons';
 import { UserInfoRequest, UserProfile } from '../../models/profile';
 import { isLoginUser } from '../../models/wire';
 import { DeviceLayer } from '../../platform/device.layer';
-import { AuthService, PublishedUser } from '../../services/auth.service';
-import { SosService } from '../../services/sos.service';
-import { ToastService } from '../../services/toast.service';
+import { AuthService, PublishedUser } from '../../api/auth.service';
+import { SosService } from '../../api/sos.service';
+import { ToastService } from '../../shared/toast.service';
 import { LoadedProfile, UserInfoHelper } from '../../services/user-info.helper';
-import { isEmpty } from '../../services/empty-value';
+import { isEmpty } from '../../shared/empty-value';
 
 export const SETTINGS_TEXTS = {
   loadFailed: 'Network Issue.Please check your internet connection.',

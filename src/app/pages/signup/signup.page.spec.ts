@@ -15,8 +15,8 @@ import {
 import { DeviceLayer } from '../../platform/device.layer';
 import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
 import { StatusAlertHelper } from '../../services/account-form.helpers';
-import { FieldCipherService } from '../../services/field-cipher.service';
-import { ToastService } from '../../services/toast.service';
+import { FieldCipherService } from '../../api/field-cipher.service';
+import { ToastService } from '../../shared/toast.service';
 import { SIGNUP_TEXTS, SignupPage } from './signup.page';
 import { SignupPageModule } from './signup.module';
 

@@ -4,15 +4,15 @@ import { IonContent } from '@ionic/angular/ion-content';
 
 import { AccountFormState, pickedFacilityId } from '../../components/account-form/account-form.state';
 import { FacilitySelection } from '../../components/simple-service/simple-service.component';
-import { AuthConstants } from '../../config/auth-constants';
+import { AuthConstants } from '../../api/auth-constants';
 import { FacilityEntry, SignupRequest } from '../../models/account-form';
 import { RadioSelection, StatusAlertHelper } from '../../services/account-form.helpers';
-import { AuthService } from '../../services/auth.service';
-import { FieldCipherService } from '../../services/field-cipher.service';
+import { AuthService } from '../../api/auth.service';
+import { FieldCipherService } from '../../api/field-cipher.service';
 import { readRegistrationReply } from '../../services/registration-reply';
-import { StorageService } from '../../services/storage.service';
-import { ToastService } from '../../services/toast.service';
-import { isEmpty } from '../../services/empty-value';
+import { StorageService } from '../../api/storage.service';
+import { ToastService } from '../../shared/toast.service';
+import { isEmpty } from '../../shared/empty-value';
 
 export const SIGNUP_TEXTS = {
   passwordMismatch: 'Password and Confirm Password does not match, Please enter again',

@@ -14,9 +14,9 @@ import {
 } from '../../models/places';
 import { isLoginUser } from '../../models/wire';
 import { NativeShellLayer } from '../../platform/native-shell.layer';
-import { AuthService, PublishedUser } from '../../services/auth.service';
-import { MAP_PROVIDER } from '../../services/map/map-provider';
-import { InfoWindow, MapMarker, MapView, PlaceResult, PlacesAnswer } from '../../services/map/map.types';
+import { AuthService, PublishedUser } from '../../api/auth.service';
+import { MAP_PROVIDER } from '../../platform/map/map-provider';
+import { InfoWindow, MapMarker, MapView, PlaceResult, PlacesAnswer } from '../../platform/map/map.types';
 import { MapsAppLinkHelper } from '../../services/maps-app-link.helper';
 import {
   MarkerEntry,
@@ -24,9 +24,9 @@ import {
   MarkerMapPlace,
   MarkerMapSettings,
 } from '../../services/marker-map.helper';
-import { PositionFixHelper } from '../../services/position-fix.helper';
+import { PositionFixHelper } from '../../shared/position-fix.helper';
 import { FooterState, FooterToggleHelper } from '../../services/route.helpers';
-import { SosService } from '../../services/sos.service';
+import { SosService } from '../../api/sos.service';
 
 export const PLACE_CHOICES: { label: string; value: string }[] = [
   { label: 'Select', value: '' },

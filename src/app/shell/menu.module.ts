@@ -8,8 +8,8 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 
-import { HomeGuard } from '../guards/home.guard';
-import { UserDataResolver } from '../resolvers/user-data.resolver';
+import { HomeGuard } from './home.guard';
+import { UserDataResolver } from './user-data.resolver';
 import { MenuPage } from './menu.page';
 
 const routes: Routes = [

@@ -3,7 +3,7 @@ import { Route, Router } from '@angular/router';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { provideFake } from '../testing/fakes';
+import { provideFake } from '../../testing/fakes';
 import { NextScreenPreloadingStrategy, PRELOAD_DELAY_MS } from './idle-preloading.strategy';
 
 describe('NextScreenPreloadingStrategy', () => {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, Observable } from 'rxjs';
 
-import { AuthConstants } from '../config/auth-constants';
+import { AuthConstants } from './auth-constants';
 import { LoginRequest, LoginUser, UserDataReply, WireRecord, isLoginUser } from '../models/wire';
 import { HttpService } from './http.service';
 import { StorageService } from './storage.service';

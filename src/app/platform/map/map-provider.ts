@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
-import { MapLibraryLayer } from '../../platform/map-library.layer';
+import { MapLibraryLayer } from '../map-library.layer';
 import { GoogleMapProvider } from './google-map.provider';
 import { LeafletMapProvider } from './leaflet-map.provider';
 import {

@@ -5,9 +5,9 @@ import type { MockInstance } from 'vitest';
 
 import { FakeKeyValueStore, flushPromises, provideFake } from '../../testing/fakes';
 import { KeyValueStoreLayer } from '../platform/key-value-store.layer';
-import { UserDataResolver } from '../resolvers/user-data.resolver';
-import { AuthService } from '../services/auth.service';
-import { encodeStoredValue } from '../services/stored-form';
+import { UserDataResolver } from './user-data.resolver';
+import { AuthService } from '../api/auth.service';
+import { encodeStoredValue } from '../api/stored-form';
 import { HomeGuard } from './home.guard';
 import { IndexGuard } from './index.guard';
 

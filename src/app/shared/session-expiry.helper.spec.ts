@@ -3,7 +3,7 @@ import type { Mock } from 'vitest';
 
 import { provideFake } from '../../testing/fakes';
 
-import { AuthService } from './auth.service';
+import { AuthService } from '../api/auth.service';
 import { SessionExpiryHelper } from './session-expiry.helper';
 import { ToastService } from './toast.service';
 

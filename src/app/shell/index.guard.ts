@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { AuthService } from '../services/auth.service';
+import { AuthService } from '../api/auth.service';
 
-/** Lets only a user with a stored session into the signed-in area. */
+/** Keeps a signed-in user out of the signed-out area. */
 @Injectable({ providedIn: 'root' })
-export class HomeGuard {
+export class IndexGuard {
   private readonly authService = inject(AuthService);
   private readonly router = inject(Router);
 
@@ -13,13 +13,13 @@ export class HomeGuard {
     try {
       const user = await this.authService.readStoredUser();
       if (user) {
-        return true;
+        void this.router.navigate(['menu/notifications']);
+        return false;
       }
-      void this.router.navigate(['login']);
-      return false;
+      return true;
     } catch {
-      // The navigation is dropped and the current screen stays.
-      return false;
+      // An unreadable session must never lock the user out of signing in again.
+      return true;
     }
   }
 }

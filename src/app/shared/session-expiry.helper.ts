@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AuthService } from './auth.service';
+import { AuthService } from '../api/auth.service';
 import { ToastService } from './toast.service';
 
 export const SESSION_EXPIRED = 'Session expired for user';

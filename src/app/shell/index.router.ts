@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { IndexGuard } from '../guards/index.guard';
+import { IndexGuard } from './index.guard';
 import { IndexPage } from './index.page';
 
 const routes: Routes = [

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AuthService } from '../services/auth.service';
+import { AuthService } from '../api/auth.service';
 
 /** Starts loading the stored user onto `userData$` and completes at once, with no value. */
 @Injectable({ providedIn: 'root' })

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
 import { FakeGeolocation, flushPromises, screenTestProviders } from '../../testing/fakes';
-import { AuthService } from '../services/auth.service';
+import { AuthService } from '../api/auth.service';
 import { MenuPage } from './menu.page';
 
 const USER = { user_id: 'u1', token: 'tk', name: 'Meera' };

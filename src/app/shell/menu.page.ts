@@ -7,9 +7,9 @@ import { filter, take } from 'rxjs';
 
 import { LoginUser, SosCountRequest, isLoginUser } from '../models/wire';
 import { NativeShellLayer } from '../platform/native-shell.layer';
-import { AuthService, PublishedUser } from '../services/auth.service';
-import { PositionFixHelper } from '../services/position-fix.helper';
-import { SosService } from '../services/sos.service';
+import { AuthService, PublishedUser } from '../api/auth.service';
+import { PositionFixHelper } from '../shared/position-fix.helper';
+import { SosService } from '../api/sos.service';
 
 export interface TabEntry {
   tab: string;
