@@ -3,6 +3,8 @@ import { RouterModule, Routes } from '@angular/router';
 
 import { NextScreenPreloadingStrategy } from './shell/idle-preloading.strategy';
 
+// The two areas list their own screens (shell/index.module.ts, shell/menu.module.ts): a table here would be
+// imported back by the modules it loads on demand.
 const routes: Routes = [
   { path: '', loadChildren: () => import('./shell/index.module').then((m) => m.IndexPageModule) },
   {
@@ -13,53 +15,54 @@ const routes: Routes = [
   },
   {
     path: 'history',
-    loadChildren: () => import('./pages/history/history.module').then((m) => m.HistoryPageModule),
+    loadChildren: () => import('./tickets/history.module').then((m) => m.HistoryPageModule),
   },
   {
     path: 'travelroute',
-    loadChildren: () => import('./pages/travelroute/travelroute.module').then((m) => m.TravelroutePageModule),
+    loadChildren: () =>
+      import('./responders/travelroute/travelroute.module').then((m) => m.TravelroutePageModule),
   },
   {
     path: 'facilityroute',
     loadChildren: () =>
-      import('./pages/facilityroute/facilityroute.module').then((m) => m.FacilityroutePageModule),
+      import('./responders/facilityroute/facilityroute.module').then((m) => m.FacilityroutePageModule),
   },
   {
     path: 'list',
-    loadChildren: () => import('./pages/list/list.module').then((m) => m.ListPageModule),
+    loadChildren: () => import('./maps/list/list.module').then((m) => m.ListPageModule),
   },
   {
     path: 'map',
-    loadChildren: () => import('./pages/map/map.module').then((m) => m.MapPageModule),
+    loadChildren: () => import('./maps/map/map.module').then((m) => m.MapPageModule),
   },
   {
     path: 'resetpassword',
     loadChildren: () =>
-      import('./pages/resetpassword/resetpassword.module').then((m) => m.ResetpasswordPageModule),
+      import('./signin/resetpassword/resetpassword.module').then((m) => m.ResetpasswordPageModule),
   },
   // A second declaration of the same path, kept from the route table the app has always had; never matched.
   {
     path: 'facilityroute',
     loadChildren: () =>
-      import('./pages/facilityroute/facilityroute.module').then((m) => m.FacilityroutePageModule),
+      import('./responders/facilityroute/facilityroute.module').then((m) => m.FacilityroutePageModule),
   },
   {
     path: 'changepassword',
     loadChildren: () =>
-      import('./pages/changepassword/changepassword.module').then((m) => m.ChangepasswordPageModule),
+      import('./signin/changepassword/changepassword.module').then((m) => m.ChangepasswordPageModule),
   },
   {
     path: 'myprofile',
-    loadChildren: () => import('./pages/myprofile/myprofile.module').then((m) => m.MyprofilePageModule),
+    loadChildren: () => import('./profile/myprofile/myprofile.module').then((m) => m.MyprofilePageModule),
   },
   {
     path: 'registration',
     loadChildren: () =>
-      import('./pages/registration/registration.module').then((m) => m.RegistrationPageModule),
+      import('./accounts/registration/registration.module').then((m) => m.RegistrationPageModule),
   },
   // Loaded on demand rather than imported by the root module: its module brings the shared widgets,
   // which would otherwise all ship in the start-up bundle.
-  { path: 'modal', loadChildren: () => import('./pages/modal/modal.module').then((m) => m.ModalPageModule) },
+  { path: 'modal', loadChildren: () => import('./sos/modal/modal.module').then((m) => m.ModalPageModule) },
 ];
 
 @NgModule({

@@ -21,56 +21,58 @@ const routes: Routes = [
     children: [
       {
         path: 'trackme',
-        loadChildren: () => import('../pages/trackme/trackme.module').then((m) => m.TrackmePageModule),
+        loadChildren: () => import('../responders/trackme/trackme.module').then((m) => m.TrackmePageModule),
       },
       {
         path: 'feed',
-        loadChildren: () => import('../pages/feed/feed.module').then((m) => m.FeedPageModule),
+        loadChildren: () => import('../feed/feed.module').then((m) => m.FeedPageModule),
       },
       {
         path: 'settings',
-        loadChildren: () => import('../pages/settings/settings.module').then((m) => m.SettingsPageModule),
+        loadChildren: () => import('../profile/settings/settings.module').then((m) => m.SettingsPageModule),
       },
       {
         path: 'myprofile',
-        loadChildren: () => import('../pages/myprofile/myprofile.module').then((m) => m.MyprofilePageModule),
+        loadChildren: () =>
+          import('../profile/myprofile/myprofile.module').then((m) => m.MyprofilePageModule),
       },
       {
         path: 'messages',
-        loadChildren: () => import('../pages/messages/messages.module').then((m) => m.MessagesPageModule),
+        loadChildren: () =>
+          import('../responders/messages/messages.module').then((m) => m.MessagesPageModule),
       },
       {
         path: 'notifications',
         loadChildren: () =>
-          import('../pages/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+          import('../sos/notifications/notifications.module').then((m) => m.NotificationsPageModule),
         data: { preloadFrom: ['/login'] },
       },
       {
         path: 'history',
-        loadChildren: () => import('../pages/history/history.module').then((m) => m.HistoryPageModule),
+        loadChildren: () => import('../tickets/history.module').then((m) => m.HistoryPageModule),
       },
       {
         path: 'nearby',
-        loadChildren: () => import('../pages/map/map.module').then((m) => m.MapPageModule),
+        loadChildren: () => import('../maps/map/map.module').then((m) => m.MapPageModule),
       },
       {
         path: 'travelroute',
         loadChildren: () =>
-          import('../pages/travelroute/travelroute.module').then((m) => m.TravelroutePageModule),
+          import('../responders/travelroute/travelroute.module').then((m) => m.TravelroutePageModule),
       },
       {
         path: 'facilityroute',
         loadChildren: () =>
-          import('../pages/facilityroute/facilityroute.module').then((m) => m.FacilityroutePageModule),
+          import('../responders/facilityroute/facilityroute.module').then((m) => m.FacilityroutePageModule),
       },
       {
         path: 'changepassword',
         loadChildren: () =>
-          import('../pages/changepassword/changepassword.module').then((m) => m.ChangepasswordPageModule),
+          import('../signin/changepassword/changepassword.module').then((m) => m.ChangepasswordPageModule),
       },
       {
         path: 'logout',
-        loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
+        loadChildren: () => import('../signin/login/login.module').then((m) => m.LoginPageModule),
       },
     ],
   },
