@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { NextScreenPreloadingStrategy } from './shell/idle-preloading.strategy';
+import { NextScreenPreloadingStrategy } from './shell/next-screen-preloading';
 
 // The two areas list their own screens (shell/index.module.ts, shell/menu.module.ts): a table here would be
 // imported back by the modules it loads on demand.

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { GeocoderLayer } from '../platform/geocoder.layer';
-import { GeocoderRecord } from '../platform/map/map.types';
+import { GeocoderRecord } from '../platform/map/map-types';
 
 /** The address text of a geocoder record: its non-empty values in reverse order, joined by ", ". */
 export function generateAddress(record: GeocoderRecord | undefined): string {

@@ -4,7 +4,7 @@ import { MapLibraryLayer } from '../platform/map-library.layer';
 import { NetworkLayer } from '../platform/network.layer';
 import { Connectivity } from './connectivity.service';
 import { GoogleMapProvider } from '../platform/map/google-map.provider';
-import { MapMarker, MapView } from '../platform/map/map.types';
+import { MapMarker, MapView } from '../platform/map/map-types';
 import { PositionFixHelper } from '../shared/position-fix.helper';
 
 /**

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeGeolocation, flushPromises } from '../../testing/fakes';
 import { GeolocationLayer } from '../platform/geolocation.layer';
 import { MAP_PROVIDER } from '../platform/map/map-provider';
-import { MapMarker, MapView } from '../platform/map/map.types';
+import { MapMarker, MapView } from '../platform/map/map-types';
 import { OfflineMapProvider } from '../platform/map/offline-map.provider';
 import {
   MarkerEntry,

@@ -2,7 +2,7 @@ import { Injectable, Signal, inject } from '@angular/core';
 
 import { PositionFix } from '../platform/geolocation.layer';
 import { MAP_PROVIDER } from '../platform/map/map-provider';
-import { LatLng, MapMarker, MapView, MarkerIcon } from '../platform/map/map.types';
+import { LatLng, MapMarker, MapView, MarkerIcon } from '../platform/map/map-types';
 import { PositionFixHelper } from '../shared/position-fix.helper';
 import { ToastService } from '../shared/toast.service';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { MAP_PROVIDER } from './map/map-provider';
-import { GeocoderRecord } from './map/map.types';
+import { GeocoderRecord } from './map/map-types';
 
 /**
  * The phone's reverse geocoder. Here it is the map provider's (Google's geocoder, or the offline

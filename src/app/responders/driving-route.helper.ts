@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { MAP_PROVIDER } from '../platform/map/map-provider';
-import { LatLng, RouteRenderer } from '../platform/map/map.types';
+import { LatLng, RouteRenderer } from '../platform/map/map-types';
 
 @Injectable({ providedIn: 'root' })
 export class DrivingRouteHelper {

@@ -12,7 +12,7 @@ import { DeviceLayer } from '../../platform/device.layer';
 import { SosService } from '../../api/sos.service';
 import { FacilitySelection } from '../simple-service/simple-service.component';
 import { AccountFormModule } from './account-form.module';
-import { AccountFormState, pickedFacilityId } from './account-form.state';
+import { AccountFormState, pickedFacilityId } from './account-form-state';
 import { AccountFormDriver } from './form-driver';
 
 /** A form made of every shared piece, drawn from the shared state alone. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import { ACTION_SHEET_OPTIONS } from './account-form.helpers';
+import { ACTION_SHEET_OPTIONS } from './account-form.helper';
 
 /** One option of an account form's select: what it sends and what it shows. */
 export interface SelectOption {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
-import { RadioSelection } from './account-form.helpers';
+import { RadioSelection } from './account-form.helper';
 
 /** The employment-type radios of an account form: "1" On Roll, "2" Off Roll. */
 @Component({

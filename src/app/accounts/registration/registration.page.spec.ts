@@ -9,7 +9,7 @@ import { FakeDevice, FakeKeyValueStore, FakeToast, flushPromises } from '../../.
 import { AccountFormDriver } from '../account-form/form-driver';
 import { DeviceLayer } from '../../platform/device.layer';
 import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
-import { StatusAlertHelper } from '../account-form/account-form.helpers';
+import { StatusAlertHelper } from '../account-form/account-form.helper';
 import { FieldCipherService } from '../../api/field-cipher.service';
 import { ToastService } from '../../shared/toast.service';
 import { REGISTRATION_TEXTS, RegistrationPage } from './registration.page';

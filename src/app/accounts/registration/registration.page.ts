@@ -1,10 +1,10 @@
 import { Component, OnInit, computed, inject, signal } from '@angular/core';
 
-import { AccountFormState } from '../account-form/account-form.state';
+import { AccountFormState } from '../account-form/account-form-state';
 import { PinBoxConfig, codeBoxes } from '../../signin/pin-box/pin-box-config';
 import { AuthConstants } from '../../api/auth-constants';
 import { RegistrationRequest } from '../../models/account-form';
-import { RadioSelection, StatusAlertHelper } from '../account-form/account-form.helpers';
+import { RadioSelection, StatusAlertHelper } from '../account-form/account-form.helper';
 import { AuthService } from '../../api/auth.service';
 import { FieldCipherService } from '../../api/field-cipher.service';
 import { readRegistrationReply } from '../registration-reply';

@@ -11,7 +11,7 @@ import { AccountFormDriver } from '../account-form/form-driver';
 import { FacilitySelection, SimpleServiceComponent } from '../simple-service/simple-service.component';
 import { DeviceLayer } from '../../platform/device.layer';
 import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
-import { StatusAlertHelper } from '../account-form/account-form.helpers';
+import { StatusAlertHelper } from '../account-form/account-form.helper';
 import { FieldCipherService } from '../../api/field-cipher.service';
 import { ToastService } from '../../shared/toast.service';
 import { SIGNUP_TEXTS, SignupPage } from './signup.page';

@@ -2,11 +2,11 @@ import { Component, OnInit, computed, inject, signal, viewChild } from '@angular
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { AccountFormState, pickedFacilityId } from '../account-form/account-form.state';
+import { AccountFormState, pickedFacilityId } from '../account-form/account-form-state';
 import { FacilitySelection } from '../simple-service/simple-service.component';
 import { AuthConstants } from '../../api/auth-constants';
 import { FacilityEntry, SignupRequest } from '../../models/account-form';
-import { RadioSelection, StatusAlertHelper } from '../account-form/account-form.helpers';
+import { RadioSelection, StatusAlertHelper } from '../account-form/account-form.helper';
 import { AuthService } from '../../api/auth.service';
 import { FieldCipherService } from '../../api/field-cipher.service';
 import { readRegistrationReply } from '../registration-reply';

@@ -11,7 +11,7 @@ import {
   PlacesAnswer,
   RouteAnswer,
   RouteRenderer,
-} from './map.types';
+} from './map-types';
 
 /* The few members of the Google Maps JavaScript API that this provider uses. */
 type Listener = () => void;

@@ -1,4 +1,4 @@
-import { InfoContent } from './map.types';
+import { InfoContent } from './map-types';
 
 /** Builds an information window's content as DOM nodes, so that no text is ever read as markup. */
 export function renderInfoContent(doc: Document, content: InfoContent): HTMLElement {

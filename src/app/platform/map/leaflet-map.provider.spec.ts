@@ -1,6 +1,6 @@
 import { flushPromises } from '../../../testing/fakes';
 import { LeafletMapProvider, StreetMapSettings, durationFromSeconds } from './leaflet-map.provider';
-import { MapView } from './map.types';
+import { MapView } from './map-types';
 
 const SETTINGS: StreetMapSettings = {
   mapTileUrl: 'http://127.0.0.1:9/tiles/{z}/{x}/{y}.png',

@@ -14,7 +14,7 @@ import {
   PlaceResult,
   RouteAnswer,
   RouteRenderer,
-} from './map.types';
+} from './map-types';
 import { OfflineMapProvider, distanceText } from './offline-map.provider';
 
 export interface StreetMapSettings {

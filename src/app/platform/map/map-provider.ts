@@ -12,7 +12,7 @@ import {
   RouteAnswer,
   RouteRenderer,
   GeocoderRecord,
-} from './map.types';
+} from './map-types';
 import { OfflineMapProvider } from './offline-map.provider';
 
 /** Maps, places, directions and reverse geocoding, from one provider chosen at start-up. */

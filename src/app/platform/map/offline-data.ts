@@ -1,4 +1,4 @@
-import { GeocoderRecord, LatLng } from './map.types';
+import { GeocoderRecord, LatLng } from './map-types';
 
 /** Sample public places of the demo city (Pune), answered by the offline nearby search. */
 export interface SamplePlace {

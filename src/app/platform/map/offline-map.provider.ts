@@ -11,7 +11,7 @@ import {
   PlacesAnswer,
   RouteAnswer,
   RouteRenderer,
-} from './map.types';
+} from './map-types';
 import { SAMPLE_PLACES, gazetteerLookup, haversineKm } from './offline-data';
 
 const svgUrl = (svg: string) => 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);

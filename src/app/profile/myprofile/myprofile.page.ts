@@ -2,11 +2,11 @@ import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 
-import { AccountFormState, pickedFacilityId } from '../../accounts/account-form/account-form.state';
+import { AccountFormState, pickedFacilityId } from '../../accounts/account-form/account-form-state';
 import { FacilitySelection } from '../../accounts/simple-service/simple-service.component';
 import { ProfileUpdateRequest, UserInfoRequest } from '../../models/profile';
 import { isLoginUser } from '../../models/wire';
-import { RadioSelection } from '../../accounts/account-form/account-form.helpers';
+import { RadioSelection } from '../../accounts/account-form/account-form.helper';
 import { AuthService, PublishedUser } from '../../api/auth.service';
 import { FieldCipherService } from '../../api/field-cipher.service';
 import { SessionExpiryHelper } from '../../shared/session-expiry.helper';

@@ -8,7 +8,7 @@ import { HelpRequest, SosListQuery, isLoginUser } from '../../models/wire';
 import { NativeShellLayer } from '../../platform/native-shell.layer';
 import { AuthService, PublishedUser } from '../../api/auth.service';
 import { FieldCipherService } from '../../api/field-cipher.service';
-import { MapMarker, MapView, MarkerIcon } from '../../platform/map/map.types';
+import { MapMarker, MapView, MarkerIcon } from '../../platform/map/map-types';
 import { MapsAppLinkHelper } from '../maps-app-link.helper';
 import { MarkerEntry, MarkerMapHelper, MarkerMapSettings } from '../../maps/marker-map.helper';
 import { revealOutletWhenNoOverlay } from '../../shared/overlay-outlet';

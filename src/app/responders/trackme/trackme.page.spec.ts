@@ -5,7 +5,7 @@ import { environment } from '../../../environments/environment';
 import { FakeGeolocation, flushPromises, provideValue, screenTestProviders } from '../../../testing/fakes';
 import { AuthService } from '../../api/auth.service';
 import { MAP_PROVIDER, MapProvider } from '../../platform/map/map-provider';
-import { LatLng, MapView, PlaceResult, PlacesAnswer } from '../../platform/map/map.types';
+import { LatLng, MapView, PlaceResult, PlacesAnswer } from '../../platform/map/map-types';
 import { OfflineMapProvider } from '../../platform/map/offline-map.provider';
 import { TrackmePage, placeZIndex } from './trackme.page';
 import { TrackmePageModule } from './trackme.module';

@@ -16,7 +16,7 @@ import { isLoginUser } from '../../models/wire';
 import { NativeShellLayer } from '../../platform/native-shell.layer';
 import { AuthService, PublishedUser } from '../../api/auth.service';
 import { MAP_PROVIDER } from '../../platform/map/map-provider';
-import { InfoWindow, MapMarker, MapView, PlaceResult, PlacesAnswer } from '../../platform/map/map.types';
+import { InfoWindow, MapMarker, MapView, PlaceResult, PlacesAnswer } from '../../platform/map/map-types';
 import { MapsAppLinkHelper } from '../maps-app-link.helper';
 import {
   MarkerEntry,

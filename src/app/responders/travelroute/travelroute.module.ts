@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { ROUTE_SCREEN_IMPORTS } from '../route-screen/route-screen.imports';
+import { ROUTE_SCREEN_IMPORTS } from '../route-screen/route-screen-imports';
 import { TravelroutePage } from './travelroute.page';
 
 @NgModule({

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 
 import { FooterToggleHelper } from '../footer-toggle.helper';
-import { RouteScreen } from '../route-screen/route-screen.base';
+import { RouteScreen } from '../route-screen/route-screen';
 
 @Component({
   selector: 'sos-app-travelroute',

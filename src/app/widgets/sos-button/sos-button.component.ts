@@ -19,7 +19,7 @@ import { DialFailureTexts, DialHelper } from '../../shared/dial.helper';
 import { localTimestamp } from './local-time';
 import { PositionFixHelper } from '../../shared/position-fix.helper';
 import { SESSION_EXPIRED, SessionExpiryHelper } from '../../shared/session-expiry.helper';
-import { SosCountdownSlot } from './sos-countdown.slot';
+import { SosCountdownSlot } from './sos-countdown';
 import { SosService } from '../../api/sos.service';
 import { ToastService } from '../../shared/toast.service';
 

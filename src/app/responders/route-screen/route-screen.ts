@@ -5,7 +5,7 @@ import { call, caretDown, navigate } from 'ionicons/icons';
 
 import { DialHelper } from '../../shared/dial.helper';
 import { MAP_PROVIDER } from '../../platform/map/map-provider';
-import { LatLng, MapView } from '../../platform/map/map.types';
+import { LatLng, MapView } from '../../platform/map/map-types';
 import { AddressLookupHelper } from '../../maps/address-lookup.helper';
 import { DrivingRouteHelper } from '../driving-route.helper';
 import { FooterState, FooterToggleHelper } from '../footer-toggle.helper';

@@ -10,7 +10,7 @@ import {
   EmploymentTypeHelper,
   NO_EMPLOYMENT_CHOICE,
   RadioSelection,
-} from './account-form.helpers';
+} from './account-form.helper';
 import { isEmpty } from '../../shared/empty-value';
 import { FacilitySelection } from '../simple-service/simple-service.component';
 import { SelectOption } from './account-select.component';

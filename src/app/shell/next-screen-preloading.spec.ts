@@ -4,7 +4,7 @@ import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { provideFake } from '../../testing/fakes';
-import { NextScreenPreloadingStrategy, PRELOAD_DELAY_MS } from './idle-preloading.strategy';
+import { NextScreenPreloadingStrategy, PRELOAD_DELAY_MS } from './next-screen-preloading';
 
 describe('NextScreenPreloadingStrategy', () => {
   const router = { url: '/' };

@@ -11,7 +11,7 @@ import {
   DeviceFieldsHelper,
   EmploymentTypeHelper,
   StatusAlertHelper,
-} from './account-form.helpers';
+} from './account-form.helper';
 import { SosService } from '../../api/sos.service';
 
 describe('account-form helpers', () => {
