@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -25,7 +24,7 @@ import { PlacesRepo } from './db/places-repo';
 import { seedDemoData } from './db/seed';
 import { OutboxOtpSender, type OtpSender } from './otp-sender';
 import { safeEqual } from './security';
-import { helmetOptions } from './security-headers';
+import { addSecurityHeaders } from './security-headers';
 import { sessionCheck } from './session-check';
 import { alertRoutes } from './routes/alerts';
 import { CONSOLE_PREFIX, consoleRoutes } from './routes/console';
@@ -198,7 +197,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     }
   });
 
-  await app.register(helmet, helmetOptions(tls));
+  await addSecurityHeaders(app, tls);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) {
