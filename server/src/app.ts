@@ -12,7 +12,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { resolve } from 'node:path';
 import { FieldCipher } from './cipher';
-import { textFault } from './clean-text';
+import { jsonTextIsClean, textFault } from './clean-text';
 import { ConnectionGuard, effectiveTotal } from './connection-guard';
 import type { Config } from './config';
 import type { Services } from './context';
@@ -53,7 +53,8 @@ export interface BuildOptions {
   addressRateLimit?: number;
 }
 
-const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+const FORBIDDEN_KEY_LIST = ['__proto__', 'constructor', 'prototype'] as const;
+const FORBIDDEN_KEYS = new Set<string>(FORBIDDEN_KEY_LIST);
 
 class BadBody extends Error {
   readonly statusCode = 400;
@@ -62,7 +63,9 @@ class BadBody extends Error {
 
 /**
  * JSON.parse, then an iterative walk that refuses prototype-shaped keys and unclean text (control
- * characters, lone surrogates) in any key or string at any depth.
+ * characters, lone surrogates) in any key or string at any depth. A text with no escape, no suspect
+ * character and no forbidden name in it can hold none of them, and skips the walk: the echoed lists the
+ * responder screen polls with are most of the service's bodies.
  */
 export function parseBody(text: string): unknown {
   let value: unknown;
@@ -71,6 +74,7 @@ export function parseBody(text: string): unknown {
   } catch {
     throw new BadBody('Body is not valid JSON');
   }
+  if (jsonTextIsClean(text) && !FORBIDDEN_KEY_LIST.some((k) => text.includes(k))) return value;
   const stack: unknown[] = [value];
   while (stack.length) {
     const v = stack.pop();
