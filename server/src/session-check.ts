@@ -37,10 +37,10 @@ export function sessionIn(member: string, userField = 'user_id'): { session: Ses
 export function sessionUser(svc: Services, userId: unknown, token: unknown): UserRow | null {
   const id = parseId(userId);
   if (id === null || typeof token !== 'string' || token.length === 0) return null;
-  const row = svc.accounts.session(sha256(token));
-  if (!row || row.revoked || row.user_id !== id || row.expires_at <= svc.now()) return null;
-  const user = svc.accounts.userById(id);
-  return user && user.status === 'active' ? user : null;
+  // One lookup finds the session and its user together: this runs on every poll.
+  const row = svc.accounts.sessionUser(sha256(token));
+  if (!row || row.session_revoked || row.id !== id || row.session_expires_at <= svc.now()) return null;
+  return row.status === 'active' ? row : null;
 }
 
 const checked = new WeakMap<Services, string[]>();

@@ -120,7 +120,7 @@ describe('the session check as a route option', () => {
     });
 
     it('answers a failing session store as a storage fault, never as a signed-out user', async () => {
-      const spy = vi.spyOn(t.app.sos.services.accounts, 'session').mockImplementation(() => {
+      const spy = vi.spyOn(t.app.sos.services.accounts, 'sessionUser').mockImplementation(() => {
         throw new Database.SqliteError('database is locked', 'SQLITE_BUSY');
       });
       try {
