@@ -62,7 +62,10 @@ const routes: Routes = [
   },
   // Loaded on demand rather than imported by the root module: its module brings the shared widgets,
   // which would otherwise all ship in the start-up bundle.
-  { path: 'modal', loadChildren: () => import('./sos/modal/modal.module').then((m) => m.ModalPageModule) },
+  {
+    path: 'modal',
+    loadChildren: () => import('./widgets/modal/modal.module').then((m) => m.ModalPageModule),
+  },
 ];
 
 @NgModule({

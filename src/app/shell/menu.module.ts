@@ -43,8 +43,7 @@ const routes: Routes = [
       },
       {
         path: 'notifications',
-        loadChildren: () =>
-          import('../sos/notifications/notifications.module').then((m) => m.NotificationsPageModule),
+        loadChildren: () => import('../sos/notifications.module').then((m) => m.NotificationsPageModule),
         data: { preloadFrom: ['/login'] },
       },
       {

@@ -8,7 +8,7 @@ import { FakeToast, flushPromises, provideFake } from '../../../testing/fakes';
 import { PhoneContact } from '../../models/contacts';
 import { CONTACTS_DENIED_TEXT, ContactsLayer, ContactsPermissionDenied } from '../../platform/contacts.layer';
 import { DialLayer } from '../../platform/dial.layer';
-import { ModalPage } from '../../sos/modal/modal.page';
+import { ModalPage } from '../modal/modal.page';
 import { ToastService } from '../../shared/toast.service';
 import { ComponentsModule } from '../components.module';
 import { AddcontactComponent } from './addcontact.component';

@@ -69,7 +69,7 @@ export class AddcontactComponent {
 
   async openModal(): Promise<void> {
     // Loaded on first tap so that neither the page nor the modal's code ships with the widgets.
-    const { presentModalPage } = await import('../../sos/modal/modal.page');
+    const { presentModalPage } = await import('../modal/modal.page');
     await presentModalPage(this.injector);
   }
 

@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 
-import { ComponentsModule } from '../../widgets/components.module';
+import { ComponentsModule } from '../components.module';
 import { ModalPage } from './modal.page';
 
 @NgModule({

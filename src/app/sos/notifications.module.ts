@@ -7,7 +7,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { ComponentsModule } from '../../widgets/components.module';
+import { ComponentsModule } from '../widgets/components.module';
 import { NotificationsPage } from './notifications.page';
 
 @NgModule({

@@ -5,7 +5,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import type { Mock } from 'vitest';
 
-import { environment } from '../../../environments/environment';
+import { environment } from '../../environments/environment';
 import {
   FakeGeolocation,
   FakeKeyValueStore,
@@ -14,12 +14,12 @@ import {
   flushPromises,
   provideFake,
   screenTestProviders,
-} from '../../../testing/fakes';
-import { DialLayer } from '../../platform/dial.layer';
-import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
-import { AuthService } from '../../api/auth.service';
-import { ToastService } from '../../shared/toast.service';
-import { UpdateSyncService } from '../../shared/update-sync.service';
+} from '../../testing/fakes';
+import { DialLayer } from '../platform/dial.layer';
+import { KeyValueStoreLayer } from '../platform/key-value-store.layer';
+import { AuthService } from '../api/auth.service';
+import { ToastService } from '../shared/toast.service';
+import { UpdateSyncService } from '../shared/update-sync.service';
 import { NotificationsPage } from './notifications.page';
 import { NotificationsPageModule } from './notifications.module';
 

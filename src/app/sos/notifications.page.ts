@@ -1,9 +1,9 @@
 import { Component, DestroyRef, OnInit, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
-import { SOSButtonComponent } from '../../widgets/sos-button/sos-button.component';
-import { AuthService, PublishedUser } from '../../api/auth.service';
-import { UpdateSyncService } from '../../shared/update-sync.service';
+import { SOSButtonComponent } from '../widgets/sos-button/sos-button.component';
+import { AuthService, PublishedUser } from '../api/auth.service';
+import { UpdateSyncService } from '../shared/update-sync.service';
 
 /** The SOS home: hosts the SOS button with the signed-in user and checks for app updates. */
 @Component({
