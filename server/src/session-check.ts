@@ -21,9 +21,15 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     /** The signed-in user of a route with the session option; null on every other route. */
-    user: UserRow | null;
+    user: SignedInUser | null;
   }
 }
+
+/**
+ * What the check reads of the signed-in user, on every poll and raise: the columns those endpoints use.
+ * The profile endpoints read the whole record with `signedInRecord`.
+ */
+export type SignedInUser = Pick<UserRow, 'id' | 'status' | 'company_id' | 'contact_person'>;
 
 /** The option most endpoints take: `user_id` and `token`, answered in one member. */
 export function sessionIn(member: string, userField = 'user_id'): { session: SessionOption } {
@@ -34,13 +40,15 @@ export function sessionIn(member: string, userField = 'user_id'): { session: Ses
  * The token must be live, unexpired and belong to the user id sent beside it, and that user must still
  * be registered. Null means "Session expired for user".
  */
-export function sessionUser(svc: Services, userId: unknown, token: unknown): UserRow | null {
+export function sessionUser(svc: Services, userId: unknown, token: unknown): SignedInUser | null {
   const id = parseId(userId);
   if (id === null || typeof token !== 'string' || token.length === 0) return null;
   // One lookup finds the session and its user together: this runs on every poll.
   const row = svc.accounts.sessionUser(sha256(token));
   if (!row || row.session_revoked || row.id !== id || row.session_expires_at <= svc.now()) return null;
-  return row.status === 'active' ? row : null;
+  return row.status === 'active'
+    ? { id: row.id, status: row.status, company_id: row.company_id, contact_person: row.contact_person }
+    : null;
 }
 
 const checked = new WeakMap<Services, string[]>();
@@ -82,7 +90,14 @@ export function sessionCheckedRoutes(svc: Services): readonly string[] {
 }
 
 /** The user the session check let through; asking on a route without the option is a fault of the route. */
-export function signedIn(req: FastifyRequest): UserRow {
+export function signedIn(req: FastifyRequest): SignedInUser {
   if (!req.user) throw new Error(`${req.routeOptions.url} has no session option`);
   return req.user;
+}
+
+/** The signed-in user's whole record, read in the same turn as the check, for the profile endpoints. */
+export function signedInRecord(req: FastifyRequest, svc: Services): UserRow {
+  const user = svc.accounts.userById(signedIn(req).id);
+  if (!user) throw new Error(`the signed-in user ${signedIn(req).id} has no record`);
+  return user;
 }

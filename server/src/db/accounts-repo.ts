@@ -71,8 +71,8 @@ export interface OtpRow {
   used_at: number | null;
 }
 
-/** A user's row with the session it was found by, read in one lookup. */
-export interface SessionUserRow extends UserRow {
+/** What a session check reads: the session's state and the few user columns most endpoints need. */
+export interface SessionUserRow extends Pick<UserRow, 'id' | 'status' | 'company_id' | 'contact_person'> {
   session_expires_at: number;
   session_revoked: number;
 }
@@ -125,9 +125,9 @@ export class AccountsRepo {
       ),
       knownAddress: p(`SELECT 1 FROM users u JOIN sessions s ON s.user_id = u.id
         WHERE u.mobile = ? AND s.address = ? AND s.created_at >= ? LIMIT 1`),
-      sessionUser: p(`SELECT ${USER_COLUMNS}, s.expires_at AS session_expires_at, s.revoked AS session_revoked
-        FROM sessions s JOIN users u ON u.id = s.user_id LEFT JOIN companies c ON c.id = u.company_id
-        LEFT JOIN facilities f ON f.id = u.facility_id WHERE s.token_hash = ?`),
+      sessionUser:
+        p(`SELECT u.id, u.status, u.company_id, u.contact_person, s.expires_at AS session_expires_at,
+          s.revoked AS session_revoked FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`),
       revokeSessions: p(`UPDATE sessions SET revoked = 1 WHERE user_id = ? AND revoked = 0`),
       insertOtp: p(`INSERT INTO otps (public_id, mobile, purpose, code_hash, created_at, expires_at, address,
           bound_to) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
@@ -235,7 +235,7 @@ export class AccountsRepo {
     return this.s.knownAddress.get(mobile, address, since) !== undefined;
   }
 
-  /** The session of a token hash together with its user's row: the check every signed-in request makes. */
+  /** The session of a token hash with its user's few columns: the check every signed-in request makes. */
   sessionUser(tokenHash: string): SessionUserRow | undefined {
     return this.s.sessionUser.get(tokenHash) as SessionUserRow | undefined;
   }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { FieldCipher } from '../cipher';
 import type { ProfileChange, UserRow } from '../db/accounts-repo';
 import type { Services } from '../context';
-import { sessionIn, signedIn } from '../session-check';
+import { sessionIn, signedInRecord } from '../session-check';
 import {
   profileUpdateBody,
   userInfoBody,
@@ -39,7 +39,7 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
   app.post<{ Body: UserInfoRequest }>(
     '/userInfo',
     { schema: { body: userInfoBody }, config: sessionIn('userData') },
-    async (req) => ({ userData: [toProfile(signedIn(req), cipher)] }),
+    async (req) => ({ userData: [toProfile(signedInRecord(req, svc), cipher)] }),
   );
 
   // Only address, pin code, emergency contact and (Off Roll) facility change; every other field of the
@@ -49,7 +49,7 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
     { schema: { body: profileUpdateBody }, config: sessionIn('userData', 'userID') },
     async (req) => {
       const b = req.body;
-      const user = signedIn(req);
+      const user = signedInRecord(req, svc);
       const change: ProfileChange = {};
       if (b.address !== undefined) {
         const address = cipher.decrypt(b.address);
@@ -83,7 +83,7 @@ export function profileRoutes(app: FastifyInstance, svc: Services): void {
     '/deregisterUser',
     { schema: { body: userInfoBody }, config: sessionIn('userData') },
     async (req) => {
-      const user = signedIn(req);
+      const user = signedInRecord(req, svc);
       if (!user.device_uuid || req.body.deviceUuid !== user.device_uuid)
         return { userData: 'Unknown device' };
       accounts.transaction(() => {
