@@ -127,6 +127,30 @@ describe('built app files', () => {
     );
     expect((await t.app.inject({ method: 'POST', url: '/menu/notifications' })).statusCode).toBe(404);
   });
+
+  it('sends documents, app files and API replies the same security headers', async () => {
+    const SECURITY = [
+      'content-security-policy',
+      'x-content-type-options',
+      'x-frame-options',
+      'referrer-policy',
+      'cross-origin-opener-policy',
+    ];
+    const replies = [
+      await get('/'),
+      await get('/menu/notifications'),
+      await get('/main-AB12CD34.js', 'br'),
+      await get('/console/'),
+      await t.app.inject({ method: 'POST', url: '/prodsosapi/index.php/feed', payload: '{}' }),
+      await get('/prodsosapi/index.php/nothing'),
+    ];
+    const sets = replies.map((res) => SECURITY.map((name) => res.headers[name]));
+    const [first] = sets;
+    expect(first.every((v) => typeof v === 'string' && v !== '')).toBe(true);
+    expect(String(first[0])).toContain("script-src 'self'");
+    expect(String(first[0])).toContain("frame-ancestors 'none'");
+    for (const set of sets) expect(set).toEqual(first);
+  });
 });
 
 describe('precompress', () => {
