@@ -78,6 +78,88 @@ interface Owner {
   open: readonly OpenAlert[];
 }
 
+/** Side of the squares the owners are filed under by position, in degrees: about a kilometre. */
+const CELL_DEG = 0.01;
+
+/** A square's key; latitude and longitude indices within ±90/CELL_DEG and ±180/CELL_DEG cannot collide. */
+const cellKey = (i: number, j: number) => i * 100_000 + j;
+
+/**
+ * The owners by user id, and filed by the position of their newest open alert, so that the nearest can
+ * be found without looking at every one. Owners without a position are kept apart.
+ */
+class OwnerMap {
+  private readonly byId = new Map<number, Owner>();
+  private readonly cells = new Map<number, Set<Owner>>();
+  readonly unplaced = new Set<Owner>();
+  /** The index ranges filed so far; they only grow, which keeps a search's end safe. */
+  minI = Infinity;
+  maxI = -Infinity;
+  minJ = Infinity;
+  maxJ = -Infinity;
+
+  get size(): number {
+    return this.byId.size;
+  }
+
+  get(uid: number): Owner | undefined {
+    return this.byId.get(uid);
+  }
+
+  values(): IterableIterator<Owner> {
+    return this.byId.values();
+  }
+
+  cell(i: number, j: number): Set<Owner> | undefined {
+    return this.cells.get(cellKey(i, j));
+  }
+
+  set(uid: number, owner: Owner): void {
+    const prev = this.byId.get(uid);
+    if (prev) this.unfile(prev);
+    this.byId.set(uid, owner);
+    const a = owner.open[owner.open.length - 1];
+    const place = placeOf(a);
+    if (!place) {
+      this.unplaced.add(owner);
+      return;
+    }
+    const [i, j] = place;
+    const key = cellKey(i, j);
+    let set = this.cells.get(key);
+    if (!set) this.cells.set(key, (set = new Set()));
+    set.add(owner);
+    if (i < this.minI) this.minI = i;
+    if (i > this.maxI) this.maxI = i;
+    if (j < this.minJ) this.minJ = j;
+    if (j > this.maxJ) this.maxJ = j;
+  }
+
+  delete(uid: number): void {
+    const prev = this.byId.get(uid);
+    if (!prev) return;
+    this.unfile(prev);
+    this.byId.delete(uid);
+  }
+
+  private unfile(owner: Owner): void {
+    const place = placeOf(owner.open[owner.open.length - 1]);
+    if (!place) {
+      this.unplaced.delete(owner);
+      return;
+    }
+    const key = cellKey(place[0], place[1]);
+    const set = this.cells.get(key);
+    if (set?.delete(owner) && set.size === 0) this.cells.delete(key);
+  }
+}
+
+/** The square of an alert's position; null without one, or with one off the globe (kept apart, scanned always). */
+function placeOf(a: OpenAlert): [number, number] | null {
+  if (a.lat === null || a.lng === null || !(Math.abs(a.lat) <= 90) || !(Math.abs(a.lng) <= 180)) return null;
+  return [Math.floor(a.lat / CELL_DEG), Math.floor(a.lng / CELL_DEG)];
+}
+
 interface Account {
   /** Times of the account's new alert records within the last minute. */
   times: number[];
@@ -146,7 +228,7 @@ export interface AlertBookOptions {
  * only the people concerned.
  */
 export class AlertBook {
-  private owners = new Map<number, Owner>();
+  private owners = new OwnerMap();
   private readonly accounts = new Map<number, Account>();
   private built = false;
   private seenChange = 0;
@@ -363,7 +445,7 @@ export class AlertBook {
         byOwner.set(r.user_id, (o = { info: this.ownerInfo(r, this.owners.get(r.user_id)?.info), rows: [] }));
       o.rows.push(r);
     }
-    const owners = new Map<number, Owner>();
+    const owners = new OwnerMap();
     for (const [uid, o] of byOwner) owners.set(uid, this.makeOwner(uid, o.info, o.rows));
     this.owners = owners;
     this.seenChange = seq;
@@ -432,15 +514,16 @@ export class AlertBook {
     const since = now - this.opts.windowMs;
     const k = at ? Math.cos((at.lat * Math.PI) / 180) ** 2 : 1;
     const picked: { d: number; a: OpenAlert }[] = [];
-    // Nearer first; among equals (no position, say) the newer first.
+    // Nearer first; among equals (no position, say) the newer first. Alert ids are unique, so this is a
+    // total order, and the picks do not depend on the order the owners are looked at in.
     const before = (d: number, a: OpenAlert, e: { d: number; a: OpenAlert }) =>
       d < e.d ||
       (d === e.d && (a.createdAt > e.a.createdAt || (a.createdAt === e.a.createdAt && a.id > e.a.id)));
     const all = !Number.isFinite(limit);
-    for (const owner of this.owners.values()) {
-      if (owner.userId === me.id || !this.opts.scope.offers(me.companyId, owner.info.companyId)) continue;
+    const consider = (owner: Owner) => {
+      if (owner.userId === me.id || !this.opts.scope.offers(me.companyId, owner.info.companyId)) return;
       const a = owner.open[owner.open.length - 1];
-      if (a.createdAt < since) continue;
+      if (a.createdAt < since) return;
       // Equirectangular distance, exact enough to order a city; alerts without a position go last.
       const d =
         at && a.lat !== null && a.lng !== null
@@ -448,9 +531,9 @@ export class AlertBook {
           : Number.POSITIVE_INFINITY;
       if (all) {
         picked.push({ d, a });
-        continue;
+        return;
       }
-      if (picked.length >= limit && !before(d, a, picked[picked.length - 1])) continue;
+      if (picked.length >= limit && !before(d, a, picked[picked.length - 1])) return;
       let lo = 0;
       let hi = picked.length;
       while (lo < hi) {
@@ -460,8 +543,57 @@ export class AlertBook {
       }
       picked.splice(lo, 0, { d, a });
       if (picked.length > limit) picked.pop();
+    };
+    if (all || !at || !this.nearestFirst(at, k, limit, picked, consider)) {
+      picked.length = 0;
+      for (const owner of this.owners.values()) consider(owner);
     }
     if (all) picked.sort((x, y) => (before(x.d, x.a, y) ? -1 : before(y.d, y.a, x) ? 1 : 0));
     return picked.map((p) => p.a);
+  }
+
+  /**
+   * Looks at the owners square by square in rings around `at` until no unseen one can be nearer than the
+   * last of `limit` picks, then at those kept apart. False when the rings would cost more lookups than
+   * there are owners: the caller then looks at every owner instead.
+   */
+  private nearestFirst(
+    at: { lat: number; lng: number },
+    k: number,
+    limit: number,
+    picked: { d: number }[],
+    consider: (owner: Owner) => void,
+  ): boolean {
+    const owners = this.owners;
+    const ci = Math.floor(at.lat / CELL_DEG);
+    const cj = Math.floor(at.lng / CELL_DEG);
+    const reach = Math.max(ci - owners.minI, owners.maxI - ci, cj - owners.minJ, owners.maxJ - cj);
+    let budget = owners.size;
+    const visit = (i: number, j: number) => {
+      const set = owners.cell(i, j);
+      if (set) for (const owner of set) consider(owner);
+    };
+    for (let r = 0; r <= reach; r++) {
+      // Rings 0 to r - 1 are seen; a square r rings out lies more than r - 1 squares away along one axis.
+      if (r > 1 && picked.length >= limit && ((r - 1) * CELL_DEG) ** 2 * k * (1 - 1e-9) > picked[limit - 1].d)
+        break;
+      if (r === 0) {
+        visit(ci, cj);
+        budget -= 1;
+        continue;
+      }
+      budget -= 8 * r;
+      if (budget < 0) return false;
+      for (let j = cj - r; j <= cj + r; j++) {
+        visit(ci - r, j);
+        visit(ci + r, j);
+      }
+      for (let i = ci - r + 1; i <= ci + r - 1; i++) {
+        visit(i, cj - r);
+        visit(i, cj + r);
+      }
+    }
+    for (const owner of owners.unplaced) consider(owner);
+    return true;
   }
 }
