@@ -109,7 +109,12 @@ describe('operator session', () => {
     expect(runAdmin(t.app.sos.db, ['operator', 'disable', 'asha']).code).toBe(0);
     const res = await c.req('POST', `alerts/${id}/close`, asha, { text: 'done' });
     expect(res.statusCode).toBe(401);
-    expect((await c.signIn('asha')).statusCode).toBe(403);
+    // The right password of a disabled operator answers exactly as a wrong one.
+    const right = await c.signIn('asha');
+    const wrong = await c.signIn('asha', 'wrong password');
+    expect([right.statusCode, right.json()]).toEqual([401, { error: 'Wrong name or password.' }]);
+    expect([wrong.statusCode, wrong.json()]).toEqual([right.statusCode, right.json()]);
+    expect(right.headers['set-cookie']).toBeUndefined();
     expect(await tickets(t, r)).toMatchObject([{ sos_id: String(id), sos_active: 'Pending' }]);
   });
 
@@ -183,6 +188,11 @@ describe('alerts on the console', () => {
     const second = await c.req('POST', `alerts/${id}/close`, bala, { text: 'me too' });
     expect(second.statusCode).toBe(409);
     expect(second.json().error).toMatch(/^Already closed by asha/);
+    const late = await c.req('POST', `alerts/${id}/notes`, bala, { text: 'one more thing' });
+    expect([late.statusCode, late.json().error]).toEqual([
+      409,
+      expect.stringMatching(/^Already closed by asha/),
+    ]);
 
     const history = (await c.req('GET', `alerts/${id}`, asha)).json().history;
     expect(history.map((h: { actor: string; action: string }) => `${h.actor} ${h.action}`)).toEqual([

@@ -68,7 +68,7 @@ describe('sign-in code requests', () => {
     expect(typeof (await otpLogin(owner(), t.latestOtp(ravi.mobile, 'login')))).toBe('object');
   });
 
-  it('caps the codes of one number from all addresses a day, except from an address it signed in from', async () => {
+  it('holds back the codes of one number from all addresses, except from an address it signed in from', async () => {
     await open({ otpNumberDailyLimit: 3 });
     expect(typeof (await pinLogin(owner(), ravi.pin))).toBe('object');
     for (const n of [2, 3, 4]) expect(await askCode(stranger(n))).toBe('OTP sent');
@@ -79,6 +79,48 @@ describe('sign-in code requests', () => {
     t.clock.now += DAY + 1;
     expect(await askCode(stranger(5))).toBe('OTP sent');
   });
+
+  // Strangers on 20 addresses spend the number's free codes, then take `extra` more as soon as each wait
+  // (1, 2, 4, 8, then 15 minutes) allows; the owner on a fresh address is only delayed, never locked out.
+  it.each([
+    [0, MIN - 1, false],
+    [0, MIN, true],
+    [4, 15 * MIN - 1, false],
+    [4, 15 * MIN, true],
+    [8, 15 * MIN - 1, false],
+    [8, 15 * MIN, true],
+  ])(
+    'after the free codes and %i more, an owner %i ms after the last one gets a code: %s',
+    async (extra, after, gets) => {
+      await open();
+      const askReset = (c: Client) =>
+        c.call<{ userData: unknown }>('verifyUserforOTP', resetBody(ravi.mobile)).then((r) => r.userData);
+      for (let n = 2; n < 22; n++) {
+        expect(await askCode(stranger(n))).toBe('OTP sent');
+        expect(await askReset(stranger(n))).toEqual({ id: expect.any(String) });
+      }
+      for (let i = 0; i < extra; i++) {
+        const wait = Math.min(2 ** i, 15) * MIN;
+        t.clock.now += wait - 1;
+        expect(await askCode(t.as(`127.0.1.${i + 1}`))).toBe('OTP LIMIT OVER');
+        t.clock.now += 1;
+        expect(await askCode(t.as(`127.0.1.${i + 1}`))).toBe('OTP sent');
+        expect(await askReset(t.as(`127.0.1.${i + 1}`))).toEqual({ id: expect.any(String) });
+      }
+      t.clock.now += after;
+      const me = () => t.as('127.0.2.1');
+      if (!gets) {
+        expect(await askCode(me())).toBe('OTP LIMIT OVER');
+        expect(await askReset(me())).toBe('error');
+        return;
+      }
+      expect(await askCode(me())).toBe('OTP sent');
+      expect(typeof (await otpLogin(me(), t.latestOtp(ravi.mobile, 'login')))).toBe('object');
+      const sent = (await askReset(me())) as { id: string };
+      const verify = resetBody(ravi.mobile, { keyhash: sent.id, otp: t.latestOtp(ravi.mobile, 'reset') });
+      expect((await me().call('verifyOTP', verify)).userData).toBe('otp verified');
+    },
+  );
 
   it('caps the codes one address asks for, for any numbers, an hour', async () => {
     await open({ otpAddressHourlyLimit: 3 });

@@ -77,7 +77,8 @@ export interface SessionUserRow extends Pick<UserRow, 'id' | 'status' | 'company
   session_revoked: number;
 }
 
-export type FailureKind = 'pin' | 'otp-login' | 'otp-reset';
+/** Counted tries: wrong PINs and codes, and stored registrations (bounded per address). */
+export type FailureKind = 'pin' | 'otp-login' | 'otp-reset' | 'registration';
 export type GrantKind = 'reset' | 'forced';
 export type OtpPurpose = 'login' | 'reset';
 
@@ -137,7 +138,8 @@ export class AccountsRepo {
         WHERE mobile = ? AND purpose = ? AND address = ? AND created_at >= ?`),
       otpsByAddressSince: p(`SELECT count(*) AS n FROM otps WHERE address = ? AND created_at >= ?`),
       useOtp: p(`UPDATE otps SET used_at = ? WHERE id = ? AND used_at IS NULL`),
-      otpsSince: p(`SELECT count(*) AS n FROM otps WHERE mobile = ? AND purpose = ? AND created_at >= ?`),
+      otpsSince: p(`SELECT count(*) AS n, max(created_at) AS last FROM otps
+        WHERE mobile = ? AND purpose = ? AND created_at >= ?`),
       outbox: p(`INSERT INTO otp_outbox (mobile, code, purpose, created_at) VALUES (?, ?, ?, ?)`),
       addFailure: p(`INSERT INTO failures (mobile, kind, address, at) VALUES (?, ?, ?, ?)`),
       failuresSince: p(
@@ -145,6 +147,9 @@ export class AccountsRepo {
       ),
       failuresFromSince: p(
         `SELECT count(*) AS n FROM failures WHERE mobile = ? AND kind = ? AND address = ? AND at >= ?`,
+      ),
+      triesFromAddressSince: p(
+        `SELECT count(*) AS n FROM failures WHERE kind = ? AND address = ? AND at >= ?`,
       ),
       clearFailures: p(`DELETE FROM failures WHERE mobile = ? AND kind = ?`),
       clearFailuresFrom: p(`DELETE FROM failures WHERE mobile = ? AND kind = ? AND address = ?`),
@@ -291,8 +296,9 @@ export class AccountsRepo {
     return this.s.useOtp.run(now, id).changes === 1;
   }
 
-  otpsSince(mobile: string, purpose: OtpPurpose, since: number): number {
-    return (this.s.otpsSince.get(mobile, purpose, since) as { n: number }).n;
+  /** Codes of the number asked for from all addresses since a time, and when the last was asked for. */
+  otpsSince(mobile: string, purpose: OtpPurpose, since: number): { n: number; last: number | null } {
+    return this.s.otpsSince.get(mobile, purpose, since) as { n: number; last: number | null };
   }
 
   addToOutbox(mobile: string, code: string, purpose: OtpPurpose, now: number): void {
@@ -321,6 +327,25 @@ export class AccountsRepo {
   ): boolean {
     return this.transaction(() => {
       if (this.failuresSince(mobile, kind, since).n >= max) return false;
+      this.addFailure(mobile, kind, address, now);
+      return true;
+    });
+  }
+
+  /**
+   * Like `reserveTry`, but bounded per address over all numbers: refuses when the address already has
+   * `max` tries of the kind since `since`, else records this one.
+   */
+  reserveFromAddress(
+    mobile: string,
+    kind: FailureKind,
+    address: string,
+    since: number,
+    max: number,
+    now: number,
+  ): boolean {
+    return this.transaction(() => {
+      if ((this.s.triesFromAddressSince.get(kind, address, since) as { n: number }).n >= max) return false;
       this.addFailure(mobile, kind, address, now);
       return true;
     });

@@ -108,6 +108,20 @@ const FEED_QUERY = `SELECT f.id, f.text, f.created_at, f.user_id, u.name, u.empi
     LEFT JOIN feed_reads r ON r.feed_id = f.id
     LEFT JOIN operators o ON o.id = r.operator_id`;
 
+/** One counted password try: the failure rows recorded for it before the check. */
+export interface TryReservation {
+  name: string;
+  address: string;
+  ids: number[];
+}
+
+/** Keys of the failure counts: per name, per address, and per name from one address. */
+const failureKeys = (name: string, address: string) => ({
+  name: `name:${name}`,
+  address: `addr:${address}`,
+  pair: `from:${address}/${name}`,
+});
+
 /** How far back, in alert ids, the console looks for recently finished alerts. */
 const RECENT_SPAN = 10_000;
 
@@ -139,6 +153,9 @@ export class ConsoleRepo {
       addFailure: p(`INSERT INTO operator_failures (key, at) VALUES (?, ?)`),
       failures: p(`SELECT count(*) AS n FROM operator_failures WHERE key = ? AND at >= ?`),
       clearFailures: p(`DELETE FROM operator_failures WHERE key = ?`),
+      removeFailure: p(`DELETE FROM operator_failures WHERE id = ?`),
+      signedInFrom: p(`SELECT 1 FROM audit WHERE object_kind = 'operator' AND object_id = ?
+        AND action = 'sign-in' AND detail = ? AND at >= ? LIMIT 1`),
 
       open: p(`SELECT ${ALERT_COLUMNS} FROM alerts a INDEXED BY alerts_pending ${ALERT_JOINS}
         WHERE a.status = 'pending' ORDER BY a.created_at DESC, a.id DESC LIMIT ?`),
@@ -228,8 +245,56 @@ export class ConsoleRepo {
     this.s.revokeSession.run(tokenHash);
   }
 
-  addFailure(key: string, now: number): void {
-    this.s.addFailure.run(key, now);
+  addFailure(key: string, now: number): number {
+    return Number(this.s.addFailure.run(key, now).lastInsertRowid);
+  }
+
+  /** Whether the operator signed in from this address since the given time (the sign-in's audit entry). */
+  signedInFrom(operatorId: number, address: string, since: number): boolean {
+    return this.s.signedInFrom.get(String(operatorId), address, since) !== undefined;
+  }
+
+  /**
+   * Counts a password try before it is checked, in one transaction. Refused when the address has
+   * `limits.perAddress` failures since `since`, or the name `limits.perName`; from an address the operator
+   * signed in from since `knownSince` only that address's own failures on the name count, so a stranger's
+   * guesses cannot lock the operator out. Else the try is recorded as a failure of the name, the address
+   * and the pair; `forgive` takes it back when the password was right.
+   */
+  reserveTry(
+    name: string,
+    operatorId: number | null,
+    address: string,
+    times: { now: number; since: number; knownSince: number },
+    limits: { perName: number; perAddress: number },
+  ): TryReservation | null {
+    const keys = failureKeys(name, address);
+    return this.transaction(() => {
+      const { now, since } = times;
+      if (this.failuresSince(keys.address, since) >= limits.perAddress) return null;
+      const known = operatorId !== null && this.signedInFrom(operatorId, address, times.knownSince);
+      if (this.failuresSince(known ? keys.pair : keys.name, since) >= limits.perName) return null;
+      return {
+        name,
+        address,
+        ids: [
+          this.addFailure(keys.name, now),
+          this.addFailure(keys.address, now),
+          this.addFailure(keys.pair, now),
+        ],
+      };
+    });
+  }
+
+  /**
+   * After a right password: this try and the address's earlier failures on the name go. Strangers'
+   * failures on the name stay until they age out, so the operator's sign-ins do not buy them more guesses.
+   */
+  forgive(r: TryReservation): void {
+    this.transaction(() => {
+      this.clearFailures(failureKeys(r.name, r.address).pair);
+      for (const id of r.ids) this.s.removeFailure.run(id);
+    });
   }
 
   failuresSince(key: string, since: number): number {
@@ -276,7 +341,11 @@ export class ConsoleRepo {
 
   addNote(alertId: number, actor: Actor & { operatorId: number }, text: string, now: number): Outcome {
     return this.transaction(() => {
-      if (!this.alert(alertId)) return { ok: false, reason: 'missing' };
+      const a = this.alert(alertId);
+      if (!a) return { ok: false, reason: 'missing' };
+      // A closed alert is finished for the console too: its notes are its record.
+      if (a.operator_closed_at !== null)
+        return { ok: false, reason: 'already', by: a.closed_by, at: a.operator_closed_at };
       this.s.addNote.run(alertId, actor.operatorId, text, now);
       this.addAudit(actor, 'note', 'alert', alertId, text, now);
       return { ok: true };

@@ -15,7 +15,7 @@ import {
 } from '../db/console-repo';
 import { Escalator } from '../escalation';
 import { formatTime } from '../wire-time';
-import { hashSecret, randomToken, safeEqual, sha256, verifySecret } from '../security';
+import { hashSecret, KeyedLock, randomToken, safeEqual, sha256, verifySecret } from '../security';
 import { keepFileVary, sendIndexHtml, webFileOptions } from '../web-files';
 import type {
   AuditEntry,
@@ -41,6 +41,9 @@ const NAME = /^[A-Za-z0-9._-]{1,40}$/;
 const HEARTBEAT_MS = 5000;
 /** One address may try more names than one name may be tried, but not without end. */
 const ADDRESS_FACTOR = 4;
+const DAY = 24 * 60 * MINUTE;
+/** An address the operator signed in from within this time is not shut out by strangers' wrong tries. */
+const KNOWN_ADDRESS_DAYS = 30;
 
 interface OperatorContext {
   operatorId: number;
@@ -126,6 +129,7 @@ export async function consoleRoutes(
   parts.set(svc, { repo, escalator });
   // Checked against when the name is unknown, so that costs the same scrypt work as a known name.
   const dummyHash = await hashSecret(randomToken(), config.scryptCost);
+  const passwordChecks = new KeyedLock();
   if (config.escalateAfterSeconds > 0) escalator.start();
 
   const streams = new Set<Stream>();
@@ -313,32 +317,37 @@ export async function consoleRoutes(
         async (req, reply) => {
           const name = req.body.name as string;
           const password = req.body.password as string;
-          const now = svc.now();
-          const since = now - config.pinLockMinutes * MINUTE;
-          const nameKey = `name:${name}`;
-          const addrKey = `addr:${req.ip}`;
-          // Locked names and addresses are refused before the password is looked at.
-          if (
-            repo.failuresSince(nameKey, since) >= config.pinMaxWrongTries ||
-            repo.failuresSince(addrKey, since) >= config.pinMaxWrongTries * ADDRESS_FACTOR
-          ) {
-            return refuse(reply, 429, 'Too many wrong passwords. Try again later.');
-          }
-          const op = NAME.test(name) ? repo.operatorByName(name) : undefined;
-          const right = await verifySecret(password, op?.secret_hash ?? dummyHash);
-          if (!op || !right) {
-            repo.transaction(() => {
-              repo.addFailure(nameKey, svc.now());
-              repo.addFailure(addrKey, svc.now());
-            });
+          // One check per name at a time; the try is counted before the slow hash and forgiven only when
+          // the password is right. Unknown names cost the same hash against the dummy.
+          const checked = await passwordChecks.run(name, async () => {
+            const now = svc.now();
+            const op = NAME.test(name) ? repo.operatorByName(name) : undefined;
+            const reserved = repo.reserveTry(
+              name,
+              op?.id ?? null,
+              req.ip,
+              {
+                now,
+                since: now - config.pinLockMinutes * MINUTE,
+                knownSince: now - KNOWN_ADDRESS_DAYS * DAY,
+              },
+              { perName: config.pinMaxWrongTries, perAddress: config.pinMaxWrongTries * ADDRESS_FACTOR },
+            );
+            if (!reserved) return 'locked' as const;
+            const right = await verifySecret(password, op?.secret_hash ?? dummyHash);
+            return op && right ? { op, reserved } : ('wrong' as const);
+          });
+          if (checked === 'locked') return refuse(reply, 429, 'Too many wrong passwords. Try again later.');
+          // A disabled operator's right password answers as a wrong one, so it tells nothing.
+          const op = checked === 'wrong' ? undefined : repo.operatorByName(checked.op.name);
+          if (checked === 'wrong' || !op || op.id !== checked.op.id || op.disabled) {
             return refuse(reply, 401, 'Wrong name or password.');
           }
-          if (op.disabled) return refuse(reply, 403, 'This operator is disabled.');
           const token = randomToken();
           const csrf = randomToken();
           const hours = config.consoleSessionHours;
           repo.transaction(() => {
-            repo.clearFailures(nameKey);
+            repo.forgive(checked.reserved);
             repo.insertSession(sha256(token), op.id, csrf, svc.now(), svc.now() + hours * 60 * MINUTE);
             repo.addAudit(
               { operatorId: op.id, name: op.name },
@@ -425,7 +434,8 @@ export async function consoleRoutes(
           return text ? repo.addNote(id, actorOf(req), text, svc.now()) : 'A note needs some text.';
         },
         'noted',
-        'Already noted',
+        // The one refusal of a note: the alert is closed.
+        'Already closed',
       );
       alertAction(
         'close',

@@ -28,8 +28,15 @@ const OTP_LIFETIME = 10 * MINUTE;
 const OTP_FAILURE_WINDOW = 60 * MINUTE;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * 60 * MINUTE;
-/** An address the number signed in from within this time is exempt from the number's daily code cap. */
+/** An address the number signed in from within this time is exempt from the number's backoff. */
 const KNOWN_ADDRESS_DAYS = 30;
+/**
+ * Past the number's free codes of the day, each further code waits after the number's last one, doubling
+ * from the first wait up to the cap: a stranger can only delay the owner, and a number gets at most one
+ * extra text per cap.
+ */
+const NUMBER_BACKOFF_FIRST = MINUTE;
+const NUMBER_BACKOFF_CAP = 15 * MINUTE;
 const MOBILE = /^[0-9]{10}$/;
 /** What the sign-in PIN boxes can type: the only secret a reset or a forced change may set. */
 const NEW_PIN = /^[0-9]{4}$/;
@@ -65,8 +72,9 @@ export function signinRoutes(app: FastifyInstance, svc: Services, limited: objec
 
   /**
    * Issues a one-time password bound to the requester, within the allowances: per number and address a
-   * day (with a growing wait between repeats), per address an hour, and per number a day from addresses
-   * it has not signed in from. Null when an allowance is spent.
+   * day (with a growing wait between repeats), per address an hour, and, from addresses the number has not
+   * signed in from, a growing wait after the number's free codes of the day. Null when an allowance is
+   * spent or a wait has not passed.
    */
   const issueOtp = (mobile: string, purpose: 'login' | 'reset', who: Requester): string | null => {
     const now = svc.now();
@@ -78,11 +86,16 @@ export function signinRoutes(app: FastifyInstance, svc: Services, limited: objec
         if (now - mine.last < wait) return null;
       }
       if (accounts.otpsByAddressSince(who.address, now - HOUR) >= config.otpAddressHourlyLimit) return null;
-      if (
-        accounts.otpsSince(mobile, purpose, now - DAY) >= config.otpNumberDailyLimit &&
-        !accounts.signedInFrom(mobile, who.address, now - KNOWN_ADDRESS_DAYS * DAY)
-      ) {
-        return null;
+      const all = accounts.otpsSince(mobile, purpose, now - DAY);
+      if (all.n >= config.otpNumberDailyLimit && all.last !== null) {
+        const extra = all.n - config.otpNumberDailyLimit;
+        const wait = Math.min(NUMBER_BACKOFF_CAP, NUMBER_BACKOFF_FIRST * 2 ** Math.min(extra, 30));
+        if (
+          now - all.last < wait &&
+          !accounts.signedInFrom(mobile, who.address, now - KNOWN_ADDRESS_DAYS * DAY)
+        ) {
+          return null;
+        }
       }
       const code = randomDigits(purpose === 'login' ? 4 : 6);
       const publicId = randomToken().slice(0, 24);
