@@ -1,4 +1,5 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { textFault, UncleanText } from './clean-text';
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -26,17 +27,31 @@ export class FieldCipher {
     return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
   }
 
-  /** The plain text, or null for anything that is not a valid ciphertext under this key. */
+  /**
+   * The plain text, or null for anything that is not a valid ciphertext under this key. A ciphertext whose
+   * text is not UTF-8 or is not clean throws a 400: the body check cannot see inside enciphered fields.
+   */
   decrypt(text: unknown): string | null {
     if (typeof text !== 'string' || text.length === 0 || text.length > 65536 || !BASE64.test(text))
       return null;
     const bytes = Buffer.from(text, 'base64');
     if (bytes.length === 0 || bytes.length % 16 !== 0) return null;
+    let plain: Buffer;
     try {
       const d = createDecipheriv('aes-128-cbc', this.key, this.iv);
-      return utf8.decode(Buffer.concat([d.update(bytes), d.final()]));
+      plain = Buffer.concat([d.update(bytes), d.final()]);
     } catch {
       return null;
     }
+    let value: string;
+    try {
+      // Fatal: bytes that are not UTF-8 (a lone surrogate's among them) are refused, not made U+FFFD.
+      value = utf8.decode(plain);
+    } catch {
+      throw new UncleanText('An enciphered field is not valid UTF-8');
+    }
+    const fault = textFault(value);
+    if (fault) throw new UncleanText(`An enciphered field ${fault}`);
+    return value;
   }
 }

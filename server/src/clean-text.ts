@@ -10,6 +10,12 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 // eslint-disable-next-line no-control-regex
 const SUSPECT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\uD800-\uDFFF]/;
 
+/** A request text that breaks the rule below: answered 400 with the message, like a malformed body. */
+export class UncleanText extends Error {
+  readonly statusCode = 400;
+  readonly code = 'BAD_BODY';
+}
+
 /** Why a text cannot be stored, or null when it is clean. */
 export function textFault(text: string): string | null {
   if (!SUSPECT.test(text)) return null;
