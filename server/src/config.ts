@@ -29,6 +29,8 @@ export interface Config {
   otpNumberMaxWrongTries: number;
   /** Logout events recorded per address and minute. */
   logoutEventsPerMinute: number;
+  /** Registrations (both forms) stored per address within any hour; 0 sets no bound. */
+  registrationsPerAddressHour: number;
   /** Period of the background WAL checkpoint; 0 leaves checkpoints to SQLite itself. */
   checkpointIntervalMs: number;
   /** Fill an empty database with the demo companies, places and users. */
@@ -152,6 +154,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     otpBackoffSeconds: int(env.SOS_OTP_BACKOFF_SECONDS, 20),
     otpNumberMaxWrongTries: int(env.SOS_OTP_NUMBER_MAX_TRIES, 20),
     logoutEventsPerMinute: int(env.SOS_LOGOUT_EVENTS_PER_MINUTE, 30),
+    registrationsPerAddressHour: int(env.SOS_REGISTRATIONS_PER_ADDRESS_HOUR, 5),
     checkpointIntervalMs: int(env.SOS_CHECKPOINT_MS, 1000),
     seedDemoData: env.SOS_SEED !== '0',
     logLevel: env.SOS_LOG_LEVEL || 'info',

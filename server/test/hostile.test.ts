@@ -58,18 +58,30 @@ describe('hostile text is stored and returned unchanged', () => {
   });
 
   it.each(NASTY)('in a registered name, shown to responders: %j', async (text) => {
-    const mobile = `91000000${String(NASTY.indexOf(text)).padStart(2, '0')}`;
-    const reg = await t.call<{ userData: Record<string, string> }>('userRegistration', {
-      name: text,
-      username: enc(mobile),
-      email: enc(`x${mobile}@zorvane.com`),
-      password: enc('1357'),
-      contactNo: enc(mobile),
-      usrcompany: '1-Zorvane',
-      emergencyNo: enc('9000000001'),
-      contactperson: text,
-      etype: '1',
+    const i = NASTY.indexOf(text);
+    const mobile = `91000000${String(i).padStart(2, '0')}`;
+    // Only a number the directory lists goes live at once; registrations are bounded per address.
+    t.app.sos.services.places.insertDirectoryEntry({
+      empid: `ZV${mobile.slice(-4)}`,
+      name: 'Listed Employee',
+      mobile,
+      email: `x${mobile}@zorvane.com`,
+      company_id: 1,
+      emptype: '1',
     });
+    const reg = await t
+      .as(`127.0.1.${i + 1}`)
+      .call<{ userData: Record<string, string> }>('userRegistration', {
+        name: text,
+        username: enc(mobile),
+        email: enc(`x${mobile}@zorvane.com`),
+        password: enc('1357'),
+        contactNo: enc(mobile),
+        usrcompany: '1-Zorvane',
+        emergencyNo: enc('9000000001'),
+        contactperson: text,
+        etype: '1',
+      });
     expect(reg.userData.name).toBe(text);
     const s = await t.signIn(mobile, '1357');
     await t.call('sosactivate', raiseBody(s));

@@ -1,7 +1,7 @@
 import { scryptSync } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/admin';
-import { enc, loginBody, ravi, signupCipher, startApp, type TestApp } from './helpers';
+import { cipher, enc, loginBody, ravi, signupCipher, startApp, type TestApp } from './helpers';
 
 let t: TestApp;
 beforeEach(async () => {
@@ -51,8 +51,20 @@ function registration(over: Record<string, unknown> = {}, plain: Record<string, 
 
 const userCount = () => (t.app.sos.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
 
+/** Adds an On Roll employee of Zorvane to the directory: only such a number registers at once. */
+const listInDirectory = (mobile: string, email: string) =>
+  t.app.sos.services.places.insertDirectoryEntry({
+    empid: `ZV${mobile.slice(-4)}`,
+    name: 'Listed Employee',
+    mobile,
+    email,
+    company_id: zorvaneId(),
+    emptype: '1',
+  });
+
 describe('userRegistration', () => {
   it('registers an On Roll employee at once and answers the new record; the number then signs in', async () => {
+    listInDirectory(NEW_MOBILE, 'neha.kale@zorvane.com');
     const r = await t.call<{ userData: Record<string, string> }>('userRegistration', registration());
     expect(r.userData).toMatchObject({ name: 'Neha Kale', emptype: 'ON ROLL', company: 'Zorvane' });
     expect(r.userData).not.toHaveProperty('token');
@@ -129,6 +141,7 @@ describe('the On Roll e-mail', () => {
   });
 
   it('takes the company domain in any letter case, as the app sends it in lower case', async () => {
+    listInDirectory(NEW_MOBILE, 'neha@zorvane.com');
     const r = await t.call<{ userData: object }>(
       'userRegistration',
       registration({}, { email: 'Neha@Zorvane.COM' }),
@@ -216,6 +229,123 @@ describe('a number the employee directory knows', () => {
   });
 });
 
+describe('who goes live at once', () => {
+  const ASHA = { mobile: '9000000010', email: 'asha.kulkarni@zorvane.com' };
+  // Off Roll at Orbitek in the directory.
+  const ROHAN = { mobile: '9000000011', email: 'rohan.gadgil@example.com' };
+  const offRoll = (mobile: string, email: string, device: string, pin: string) =>
+    registration({ etype: '2', usrcompany: '3-Orbitek', deviceUuid: device }, { mobile, email, pin });
+  type Step = { from: string; body: ReturnType<typeof registration>; answer: 'live' | '0' };
+  const stranger = '127.0.0.2';
+  const owner = '127.0.0.1';
+
+  it.each<[string, Step[]]>([
+    [
+      "the directory's number, company and e-mail",
+      [{ from: owner, body: registration({}, { mobile: ASHA.mobile, email: ASHA.email }), answer: 'live' }],
+    ],
+    [
+      'a listed number with another e-mail of the company',
+      [
+        {
+          from: stranger,
+          body: registration({}, { mobile: ASHA.mobile, email: 'ak@zorvane.com' }),
+          answer: '0',
+        },
+      ],
+    ],
+    [
+      'a number the directory does not list',
+      [
+        {
+          from: stranger,
+          body: registration({}, { mobile: '9100000000', email: 'x@zorvane.com' }),
+          answer: '0',
+        },
+      ],
+    ],
+    [
+      'an Off Roll stranger first, then the listed Off Roll employee',
+      [
+        {
+          from: stranger,
+          body: offRoll(ROHAN.mobile, 'r@example.com', 'stranger-phone', '1111'),
+          answer: '0',
+        },
+        { from: owner, body: offRoll(ROHAN.mobile, ROHAN.email, 'rohan-phone', '2468'), answer: '0' },
+      ],
+    ],
+  ])('%s', async (_label, steps) => {
+    let last: unknown;
+    for (const step of steps) {
+      last = await t.as(step.from).call('userRegistration', step.body);
+      if (step.answer === 'live') {
+        expect(last).toMatchObject({ userData: { name: 'Neha Kale' } });
+      } else {
+        expect(last).toEqual([
+          { error: '0', data: expect.any(String), row_id: expect.stringMatching(/^\d+$/) },
+        ]);
+      }
+    }
+    const { body } = steps[steps.length - 1];
+    const mobile = cipher.decrypt(body.contactNo) as string;
+    const pin = cipher.decrypt(body.password) as string;
+    const signsIn = async () => typeof (await t.call('login', loginBody(mobile, pin))).userData === 'object';
+    const waiting = t.app.sos.db
+      .prepare(`SELECT id, email FROM users WHERE mobile = ? AND status <> 'deregistered'`)
+      .all(mobile) as { id: number; email: string }[];
+    // One registration of the number is left: the last one, which the stranger's gave way to.
+    expect(waiting).toHaveLength(1);
+    expect(waiting[0].email).toBe(cipher.decrypt(body.email));
+    if (Array.isArray(last)) {
+      expect(await signsIn()).toBe(false);
+      expect(runAdmin(t.app.sos.db, ['approve', (last as [{ row_id: string }])[0].row_id]).code).toBe(0);
+    }
+    expect(await signsIn()).toBe(true);
+  });
+
+  it('bounds the registrations of one address an hour without stopping another address', async () => {
+    const from = t.as(stranger);
+    const codes: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      const mobile = `91000000${String(i).padStart(2, '0')}`;
+      const body = registration({ deviceUuid: `burner-${i}` }, { mobile, email: `x${i}@zorvane.com` });
+      codes.push((await from.call<[{ error: string }]>('userRegistration', body))[0].error);
+    }
+    expect(codes).toEqual([...Array(5).fill('0'), ...Array(35).fill('7')]);
+    expect(t.app.sos.db.prepare(`SELECT count(*) AS n FROM users WHERE mobile LIKE '91%'`).get()).toEqual({
+      n: 5,
+    });
+    // The older form shares the bound.
+    const o = (v: string) => signupCipher.encrypt(v);
+    const signupBody = {
+      ...registration({ deviceUuid: 'burner-x' }),
+      username: 'burner99',
+      email: o('y@zorvane.com'),
+      password: o('long enough pw'),
+      contactNo: o('9100000099'),
+      emergencyNo: o('9000000098'),
+      address: o('1 Any Road'),
+      pincode: '411001',
+      gender: 'Male',
+      empid: 'ZV9999',
+    };
+    expect((await from.call<[{ error: string }]>('signup', signupBody))[0].error).toBe('7');
+
+    const real = registration({}, { mobile: ASHA.mobile, email: ASHA.email });
+    expect(await t.as(owner).call('userRegistration', real)).toMatchObject({
+      userData: { emptype: 'ON ROLL' },
+    });
+
+    t.clock.now += 60 * 60_000 + 1;
+    const later = registration(
+      { deviceUuid: 'burner-later' },
+      { mobile: '9100000050', email: 'z@zorvane.com' },
+    );
+    expect((await from.call<[{ error: string }]>('userRegistration', later))[0].error).toBe('0');
+  });
+});
+
 describe('signup (older form, second key pair)', () => {
   const s = (t2: string) => signupCipher.encrypt(t2);
   function signup(over: Record<string, unknown> = {}) {
@@ -247,6 +377,7 @@ describe('signup (older form, second key pair)', () => {
   }
 
   it('registers with the second key pair and stores the address in its caret form', async () => {
+    listInDirectory('9000000030', 'omkar.jog@zorvane.com');
     const r = await t.call<{ userData: Record<string, string> }>('signup', signup());
     expect(r.userData).toMatchObject({ name: 'Omkar Jog', empid: 'ZV7001', address: '7^River^View,^Aundh' });
     expect(typeof (await t.call('login', loginBody('9000000030', 'long enough pw'))).userData).toBe('object');

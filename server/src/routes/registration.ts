@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { FieldCipher } from '../cipher';
-import type { Services } from '../context';
+import type { DirectoryRow } from '../db/places-repo';
+import { requester, type Services } from '../context';
 import { toProfile } from './profile';
 import { hashSecret } from '../security';
 import { registrationBody, type RegistrationError, type RegistrationBody } from '../../../wire';
@@ -29,6 +30,21 @@ export function hasDomain(email: string, domain: string): boolean {
   return at > 0 && at === email.lastIndexOf('@') && email.slice(at + 1) === domain;
 }
 
+const HOUR = 60 * 60_000;
+
+/** A registration of the number that the directory's own record backs: its type, company and e-mail. */
+function backedBy(
+  known: DirectoryRow | undefined,
+  r: { emptype: string; company_id: number | null; email: string },
+): boolean {
+  return (
+    known !== undefined &&
+    known.emptype === r.emptype &&
+    known.company_id === r.company_id &&
+    known.email.trim().toLowerCase() === r.email.trim().toLowerCase()
+  );
+}
+
 function isUniqueViolation(err: unknown): err is Error & { message: string } {
   return err instanceof Error && (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
@@ -37,7 +53,12 @@ function isUniqueViolation(err: unknown): err is Error & { message: string } {
 export function registrationRoutes(app: FastifyInstance, svc: Services, limited: object): void {
   const { accounts, places, config } = svc;
 
-  const register = async (b: RegistrationBody, form: 'registration' | 'signup', cipher: FieldCipher) => {
+  const register = async (
+    b: RegistrationBody,
+    form: 'registration' | 'signup',
+    cipher: FieldCipher,
+    from: string,
+  ) => {
     const read = (v: unknown) => cipher.decrypt(v);
     const plain = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
 
@@ -95,22 +116,16 @@ export function registrationRoutes(app: FastifyInstance, svc: Services, limited:
     }
 
     const known = places.directoryEntry(mobile);
-    // The directory's own record is the only proof of identity there is: an On Roll registration of a
-    // listed number goes live at once only with the directory's company and e-mail for it.
-    const matchesDirectory =
-      known !== undefined &&
-      known.emptype === etype &&
-      (known.company_id === null || known.company_id === company.id) &&
-      known.email.trim().toLowerCase() === email;
+    // The directory's own record is the only proof of identity there is.
+    const matchesDirectory = backedBy(known, { emptype: etype, company_id: company.id, email });
     const existing = accounts.liveUserByMobile(mobile);
     // A registration still waiting for approval that the directory does not back gives way to one it
-    // does, so a stranger cannot squat an employee's number.
+    // does, On Roll or Off Roll, so a stranger cannot squat an employee's number.
     const squatted =
       existing !== undefined &&
       existing.status === 'pending' &&
-      etype === '1' &&
       matchesDirectory &&
-      !(existing.email === known.email.trim().toLowerCase() && existing.company_id === company.id);
+      !backedBy(known, existing);
     if (existing && !squatted) return refuse('6', 'This mobile number is already registered.');
     const device = plain(b.deviceUuid);
     if (device && accounts.deviceInUse(device, squatted ? existing.id : undefined))
@@ -123,9 +138,16 @@ export function registrationRoutes(app: FastifyInstance, svc: Services, limited:
       return refuse('2', `Official email ID should be @${domain}`);
     }
     if (!empid && known) empid = known.empid;
-    // Off Roll staff are not in the firm's own records, and an On Roll registration that the directory
-    // contradicts may be someone else's: a person approves both first.
-    const live = etype === '1' && (known === undefined || matchesDirectory);
+    // Only an On Roll registration the directory backs goes live at once. Off Roll staff are not in the
+    // firm's own records, and any other number or e-mail may be anyone's: a person approves those first.
+    const live = etype === '1' && matchesDirectory;
+
+    // Counted before the slow hash, so parallel requests cannot slip past the bound.
+    const bound = config.registrationsPerAddressHour;
+    const now = svc.now();
+    if (bound > 0 && !accounts.reserveFromAddress(mobile, 'registration', from, now - HOUR, bound, now)) {
+      return refuse('7', 'Too many registrations from this address. Please try again later.');
+    }
 
     const hash = await hashSecret(secret, config.scryptCost);
     const opt = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
@@ -180,12 +202,12 @@ export function registrationRoutes(app: FastifyInstance, svc: Services, limited:
   app.post<{ Body: RegistrationBody }>(
     '/userRegistration',
     { schema: { body: registrationBody }, config: limited },
-    async (req): Promise<Reply> => register(req.body, 'registration', svc.cipher),
+    async (req): Promise<Reply> => register(req.body, 'registration', svc.cipher, requester(req).address),
   );
 
   app.post<{ Body: RegistrationBody }>(
     '/signup',
     { schema: { body: registrationBody }, config: limited },
-    async (req): Promise<Reply> => register(req.body, 'signup', svc.signupCipher),
+    async (req): Promise<Reply> => register(req.body, 'signup', svc.signupCipher, requester(req).address),
   );
 }
