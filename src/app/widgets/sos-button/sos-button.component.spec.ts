@@ -403,7 +403,20 @@ describe('SOSButtonComponent', () => {
     });
 
     it.each<[string, (req: TestRequest) => void]>([
-      ['a refusal', (req) => req.flush('{"userData":"No open SOS with this id"}')],
+      [
+        'a refusal while the alert is still listed open',
+        (req) => {
+          req.flush('{"userData":"No open SOS with this id"}');
+          http.expectOne(ACTIVE).flush(`{"userData":[{"sos_id":"9","sos_active":"Pending"}]}`);
+        },
+      ],
+      [
+        'a refusal and no answer on the open alerts',
+        (req) => {
+          req.flush('{"userData":"No open SOS with this id"}');
+          http.expectOne(ACTIVE).error(new ProgressEvent('error'));
+        },
+      ],
       ['a reply without a status', (req) => req.flush('{}')],
       ['no network', (req) => req.error(new ProgressEvent('error'))],
       ['an error status', (req) => req.flush('', { status: 503, statusText: 'Unavailable' })],
@@ -425,6 +438,24 @@ describe('SOSButtonComponent', () => {
       expect(state()).toBe('grid');
       answerLookup();
     });
+
+    it.each([
+      ['no open alert at all', '{"userData":"No record found"}'],
+      ['only another open alert', '{"userData":[{"sos_id":"10","sos_active":"Pending"}]}'],
+    ])(
+      'refused because the command centre closed it (%s) says so and shows the grid',
+      (_label, openAlerts) => {
+        raised(9);
+        widget.stopsosalert();
+        http.expectOne(DEACTIVATE).flush('{"userData":"No open SOS with this id"}');
+        expect(state()).toBe('activated');
+        http.expectOne(ACTIVE).flush(openAlerts);
+        expect(box.shown).toEqual([]);
+        expect(toast.shown).toEqual(['Your SOS alert has already been closed by the ZVRK command centre.']);
+        expect(state()).toBe('grid');
+        http.match(ACTIVE).forEach((req) => req.flush(NO_OPEN_ALERT));
+      },
+    );
 
     it('answered with an expired session says it failed, then signs the user out', () => {
       raised(9);

@@ -65,6 +65,9 @@ export function positionNotSharedText(helpline: string): string {
 
 /** The back end's answer to an end that closed the alert. */
 export const SOS_CLOSED = 'SOS closed';
+const SESSION_EXPIRED_TEXT = 'Session expired for user';
+const NO_OPEN_ALERT_TEXT = 'No record found';
+export const ALREADY_CLOSED_TEXT = 'Your SOS alert has already been closed by the ZVRK command centre.';
 
 const HELPLINE_DIAL_TEXTS: DialFailureTexts = {
   alertText: 'Error while dialling Zorvane security command center, Please try after sometime. ',
@@ -394,11 +397,41 @@ export class SOSButtonComponent implements OnInit, OnChanges {
           this.ended();
           return;
         }
+        if (typeof reply?.userData === 'string' && reply.userData !== SESSION_EXPIRED_TEXT) {
+          this.checkStillOpen(alert);
+          return;
+        }
         this.endFailed(alert);
         this.sessionExpiry.handle(reply, ['userData']);
       },
       error: () => this.endFailed(alert),
     });
+  }
+
+  /**
+   * A refused end may mean the command centre has closed the alert already; only the service's list of
+   * open alerts can tell, and the user is told that it is over only when that list says so.
+   */
+  private checkStillOpen(alert: OpenAlert): void {
+    this.sosService
+      .getActiveSosStatus({ user_id: alert.userId ?? '', token: alert.token ?? '' })
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          const open = reply?.userData;
+          const over =
+            open === NO_OPEN_ALERT_TEXT ||
+            (Array.isArray(open) && !open.some((a) => String(a.sos_id) === String(alert.sosId)));
+          if (!over) {
+            this.endFailed(alert);
+            return;
+          }
+          this.state.set({ kind: 'grid' });
+          void this.toastService.presentToast(ALREADY_CLOSED_TEXT);
+          this.lookUpOpenAlert();
+        },
+        error: () => this.endFailed(alert),
+      });
   }
 
   // While an end is on its way the screen shows its alert and nothing else can be started.
