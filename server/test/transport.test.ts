@@ -275,7 +275,6 @@ describe('security headers', () => {
 const ALERT_WRITES = [
   'transaction',
   'insert',
-  'insertMany',
   'close',
   'supersede',
   'join',

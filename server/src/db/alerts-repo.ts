@@ -53,8 +53,6 @@ const OWNER_COLUMNS = `u.id AS user_id, u.company_id, u.empid, u.name, u.mobile,
 /** Every statement about SOS alerts. */
 export class AlertsRepo {
   private readonly s: Record<string, Statement>;
-  /** Bumped by every write, so readers can tell whether a cached view is still current. */
-  private writes = 0;
 
   constructor(private readonly db: Db) {
     const p = (sql: string) => db.prepare(sql);
@@ -89,39 +87,25 @@ export class AlertsRepo {
       ownPending: p(`SELECT a.id, a.etype, t.name AS type_name, a.status, a.lat, a.lng, a.created_at
         FROM alerts a LEFT JOIN emergency_types t ON t.code = a.etype
         WHERE a.user_id = ? AND a.status = 'pending' ORDER BY a.id DESC LIMIT ?`),
-      count: p(`SELECT count(*) AS n FROM alerts`),
     };
-  }
-
-  get writeCount(): number {
-    return this.writes;
   }
 
   /** Runs `fn` in one transaction: one durable commit for every write inside it. */
   transaction<T>(fn: () => T): T {
-    this.writes++;
     return this.db.transaction(fn)();
   }
 
   insert(alert: NewAlert): number {
-    this.writes++;
     return Number(this.s.insert.run(alert).lastInsertRowid);
-  }
-
-  /** Several alerts in one transaction: one durable commit for all of them. */
-  insertMany(list: readonly NewAlert[]): number[] {
-    return this.transaction(() => list.map((a) => Number(this.s.insert.run(a).lastInsertRowid)));
   }
 
   /** Closes the alert only when it is the user's own and still pending. */
   close(id: number, userId: number, now: number): boolean {
-    this.writes++;
     return this.s.close.run(now, id, userId).changes === 1;
   }
 
   /** Closes an open alert of the user because a newer raise of theirs replaces it. */
   supersede(id: number, userId: number, by: number, now: number): boolean {
-    this.writes++;
     return this.s.supersede.run(now, by, id, userId).changes === 1;
   }
 
@@ -134,7 +118,6 @@ export class AlertsRepo {
     userId: number,
     change: { etype: string; lat: number | null; lng: number | null; client_time: string },
   ): { lat: number | null; lng: number | null } | null {
-    this.writes++;
     const row = this.s.join.get(change.etype, change.lat, change.lng, change.client_time, id, userId) as
       { lat: number | null; lng: number | null } | undefined;
     return row ?? null;
@@ -168,9 +151,5 @@ export class AlertsRepo {
 
   ownPendingAlerts(userId: number, limit: number): OwnAlertRow[] {
     return this.s.ownPending.all(userId, limit) as OwnAlertRow[];
-  }
-
-  count(): number {
-    return (this.s.count.get() as { n: number }).n;
   }
 }
