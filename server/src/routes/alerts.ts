@@ -28,7 +28,7 @@ const HISTORY_LIMIT = 50;
  * A pending alert older than this is not offered to responders: a reinstalled or signed-out app can no
  * longer end it, and nobody should drive to a day-old position.
  */
-const RESPONDER_WINDOW_MS = 24 * 60 * 60_000;
+export const RESPONDER_WINDOW_MS = 24 * 60 * 60_000;
 
 const TICKET_STATUS: Record<AlertStatus, SosTicket['sos_active']> = {
   pending: 'Pending',

@@ -14,6 +14,8 @@ import {
   type Outcome,
 } from '../db/console-repo';
 import { Escalator } from '../escalation';
+// Same span as the responders' list: an older pending alert is stale, but stays here until closed.
+import { RESPONDER_WINDOW_MS } from './alerts';
 import { formatTime } from '../wire-time';
 import { hashSecret, KeyedLock, randomToken, safeEqual, sha256, verifySecret } from '../security';
 import { keepFileVary, sendIndexHtml, webFileOptions } from '../web-files';
@@ -30,8 +32,6 @@ export const CONSOLE_COOKIE = 'zv_console';
 export const CSRF_HEADER = 'x-csrf-token';
 
 const MINUTE = 60_000;
-/** Same span as the responders' list: an older pending alert is stale, but stays here until closed. */
-const RESPONDER_WINDOW_MS = 24 * 60 * MINUTE;
 const OPEN_LIMIT = 500;
 const RECENT_LIMIT = 50;
 const PAGE_LIMIT = 200;
