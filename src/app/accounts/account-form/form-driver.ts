@@ -1,4 +1,15 @@
-import { ComponentFixture } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Type, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { vi } from 'vitest';
+
+import { FakeDevice, FakeKeyValueStore, FakeToast, flushPromises } from '../../../testing/fakes';
+import { DeviceLayer } from '../../platform/device.layer';
+import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
+import { ToastService } from '../../shared/toast.service';
+import { StatusAlertHelper } from './account-form.helper';
 
 type ValueElement = HTMLElement & { value?: unknown; disabled?: boolean; readonly?: boolean };
 
@@ -97,4 +108,48 @@ export class AccountFormDriver {
   text(): string {
     return this.root.textContent ?? '';
   }
+}
+
+/** A registration screen under test, with the fakes it talks to and the alerts it showed. */
+export interface RegistrationBench<T> {
+  fixture: ComponentFixture<T>;
+  form: AccountFormDriver;
+  http: HttpTestingController;
+  toast: FakeToast;
+  store: FakeKeyValueStore;
+  alerts: [string, string, string][];
+  navigate: ReturnType<typeof vi.spyOn>;
+}
+
+/** Opens a registration screen from its module, its device fields read and its company list asked for. */
+export async function openRegistrationScreen<T>(
+  module: Type<unknown>,
+  screen: Type<T>,
+): Promise<RegistrationBench<T>> {
+  const toast = new FakeToast();
+  const store = new FakeKeyValueStore();
+  const alerts: [string, string, string][] = [];
+  const statusAlert: Pick<StatusAlertHelper, 'showAlert'> = {
+    showAlert: async (...args: [string, string, string]) => void alerts.push(args),
+  };
+  TestBed.configureTestingModule({
+    imports: [module],
+    providers: [
+      provideZonelessChangeDetection(),
+      provideRouter([]),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: ToastService, useValue: toast },
+      { provide: KeyValueStoreLayer, useValue: store },
+      { provide: DeviceLayer, useValue: new FakeDevice() },
+      { provide: StatusAlertHelper, useValue: statusAlert },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+  const fixture = TestBed.createComponent(screen);
+  const form = new AccountFormDriver(fixture);
+  await form.settle();
+  await flushPromises();
+  return { fixture, form, http, toast, store, alerts, navigate };
 }

@@ -1,17 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ComponentFixture } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
-import { FakeDevice, FakeKeyValueStore, FakeToast, flushPromises } from '../../../testing/fakes';
-import { AccountFormDriver } from '../account-form/form-driver';
-import { DeviceLayer } from '../../platform/device.layer';
-import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
-import { StatusAlertHelper } from '../account-form/account-form.helper';
+import { FakeKeyValueStore, FakeToast, flushPromises } from '../../../testing/fakes';
+import { AccountFormDriver, openRegistrationScreen } from '../account-form/form-driver';
 import { FieldCipherService } from '../../api/field-cipher.service';
-import { ToastService } from '../../shared/toast.service';
 import { REGISTRATION_TEXTS, RegistrationPage } from './registration.page';
 import { RegistrationPageModule } from './registration.module';
 
@@ -52,32 +45,11 @@ describe('RegistrationPage', () => {
   const cipher = new FieldCipherService();
 
   beforeEach(async () => {
-    toast = new FakeToast();
-    store = new FakeKeyValueStore();
-    alerts = [];
-    const statusAlert: Pick<StatusAlertHelper, 'showAlert'> = {
-      showAlert: async (...args: [string, string, string]) => void alerts.push(args),
-    };
-    TestBed.configureTestingModule({
-      imports: [RegistrationPageModule],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ToastService, useValue: toast },
-        { provide: KeyValueStoreLayer, useValue: store },
-        { provide: DeviceLayer, useValue: new FakeDevice() },
-        { provide: StatusAlertHelper, useValue: statusAlert },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-    fixture = TestBed.createComponent(RegistrationPage);
+    ({ fixture, form, http, toast, store, alerts, navigate } = await openRegistrationScreen(
+      RegistrationPageModule,
+      RegistrationPage,
+    ));
     page = fixture.componentInstance;
-    form = new AccountFormDriver(fixture);
-    await form.settle();
-    await flushPromises();
   });
 
   afterEach(() => http.verify());

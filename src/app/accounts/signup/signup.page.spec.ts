@@ -1,19 +1,12 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { Router, provideRouter } from '@angular/router';
 
 import { environment } from '../../../environments/environment';
-import { FakeDevice, FakeKeyValueStore, FakeToast, flushPromises } from '../../../testing/fakes';
-import { AccountFormDriver } from '../account-form/form-driver';
+import { FakeKeyValueStore, FakeToast, flushPromises } from '../../../testing/fakes';
+import { AccountFormDriver, openRegistrationScreen } from '../account-form/form-driver';
 import { FacilitySelection, SimpleServiceComponent } from '../simple-service/simple-service.component';
-import { DeviceLayer } from '../../platform/device.layer';
-import { KeyValueStoreLayer } from '../../platform/key-value-store.layer';
-import { StatusAlertHelper } from '../account-form/account-form.helper';
 import { FieldCipherService } from '../../api/field-cipher.service';
-import { ToastService } from '../../shared/toast.service';
 import { SIGNUP_TEXTS, SignupPage } from './signup.page';
 import { SignupPageModule } from './signup.module';
 
@@ -58,31 +51,10 @@ describe('SignupPage', () => {
   const cipher = FieldCipherService.signupCipher();
 
   beforeEach(async () => {
-    toast = new FakeToast();
-    store = new FakeKeyValueStore();
-    alerts = [];
-    const statusAlert: Pick<StatusAlertHelper, 'showAlert'> = {
-      showAlert: async (...args: [string, string, string]) => void alerts.push(args),
-    };
-    TestBed.configureTestingModule({
-      imports: [SignupPageModule],
-      providers: [
-        provideZonelessChangeDetection(),
-        provideRouter([]),
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ToastService, useValue: toast },
-        { provide: KeyValueStoreLayer, useValue: store },
-        { provide: DeviceLayer, useValue: new FakeDevice() },
-        { provide: StatusAlertHelper, useValue: statusAlert },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
-    fixture = TestBed.createComponent(SignupPage);
-    form = new AccountFormDriver(fixture);
-    await form.settle();
-    await flushPromises();
+    ({ fixture, form, http, toast, store, alerts, navigate } = await openRegistrationScreen(
+      SignupPageModule,
+      SignupPage,
+    ));
   });
 
   afterEach(() => http.verify());
