@@ -163,6 +163,24 @@ describe('alerts on the console', () => {
     expect(open[0].position).toBeNull();
   });
 
+  it('lists each alert with its own notes only, oldest first', async () => {
+    const first = await raise(r);
+    t.clock.now += 1000;
+    const second = await raise(m, { latitude: undefined, longitude: undefined });
+    for (const [id, text] of [
+      [first, 'ravi one'],
+      [second, 'meera one'],
+      [first, 'ravi two'],
+    ] as const) {
+      expect((await c.req('POST', `alerts/${id}/notes`, asha, { text })).statusCode).toBe(200);
+    }
+    const { open } = (await c.req('GET', 'alerts', asha)).json();
+    const notes = Object.fromEntries(
+      open.map((a: { id: number; notes: { text: string }[] }) => [a.id, a.notes.map((n) => n.text)]),
+    );
+    expect(notes).toEqual({ [first]: ['ravi one', 'ravi two'], [second]: ['meera one'] });
+  });
+
   it('acknowledges once, closes once with a note, and the user and the responders see it closed', async () => {
     const id = await raise(r);
     const bala = await c.operator('bala');

@@ -146,7 +146,7 @@ export async function consoleRoutes(
 
   // ---- records as the console reads them
 
-  const toAlert = (r: ConsoleAlertRow, notes: NoteRow[]): ConsoleAlert => ({
+  const toAlert = (r: ConsoleAlertRow, notes: readonly NoteRow[]): ConsoleAlert => ({
     id: r.id,
     state:
       r.status === 'pending'
@@ -174,11 +174,17 @@ export async function consoleRoutes(
     acknowledged: r.acknowledged_at !== null ? { by: r.acknowledged_by ?? '', at: r.acknowledged_at } : null,
     escalated: r.escalated_at !== null ? { at: r.escalated_at, note: r.escalation_note ?? '' } : null,
     closed: r.operator_closed_at !== null ? { by: r.closed_by ?? '', at: r.operator_closed_at } : null,
-    notes: notes.filter((n) => n.alert_id === r.id).map((n) => ({ by: n.by, at: n.at, text: n.text })),
+    notes: notes.map((n) => ({ by: n.by, at: n.at, text: n.text })),
   });
   const alertsOf = (rows: ConsoleAlertRow[]) => {
-    const notes = repo.notesOf(rows.map((r) => r.id));
-    return rows.map((r) => toAlert(r, notes));
+    // Grouped once, so a full list costs one pass over its notes rather than one per alert.
+    const notesOf = new Map<number, NoteRow[]>();
+    for (const n of repo.notesOf(rows.map((r) => r.id))) {
+      const list = notesOf.get(n.alert_id);
+      if (list) list.push(n);
+      else notesOf.set(n.alert_id, [n]);
+    }
+    return rows.map((r) => toAlert(r, notesOf.get(r.id) ?? []));
   };
   const toPost = (r: ConsoleFeedRow): ConsoleFeedPost => ({
     id: r.id,
