@@ -163,6 +163,19 @@ describe('alerts on the console', () => {
     expect(open[0].position).toBeNull();
   });
 
+  it('answers a helpline-call record as no alert, to the detail and to every action', async () => {
+    const id = await raise(r, { emergencyType: '12' });
+    for (const [method, path, body] of [
+      ['GET', `alerts/${id}`, undefined],
+      ['POST', `alerts/${id}/acknowledge`, {}],
+      ['POST', `alerts/${id}/notes`, { text: 'Called him' }],
+      ['POST', `alerts/${id}/close`, { text: 'Safe' }],
+    ] as const) {
+      const res = await c.req(method, path, asha, body);
+      expect([path, res.statusCode, res.json().error]).toEqual([path, 404, 'No alert with this id.']);
+    }
+  });
+
   it('lists each alert with its own notes only, oldest first', async () => {
     const first = await raise(r);
     t.clock.now += 1000;

@@ -162,7 +162,8 @@ export class ConsoleRepo {
       recent: p(`SELECT ${ALERT_COLUMNS} FROM alerts a ${ALERT_JOINS}
         WHERE a.id > ? AND a.status IN ('closed', 'cancelled') ORDER BY a.id DESC LIMIT ?`),
       maxAlertId: p(`SELECT coalesce(max(id), 0) AS n FROM alerts`),
-      alert: p(`SELECT ${ALERT_COLUMNS} FROM alerts a ${ALERT_JOINS} WHERE a.id = ?`),
+      // A helpline-call record is not an alert to handle: the console neither shows nor acts on it.
+      alert: p(`SELECT ${ALERT_COLUMNS} FROM alerts a ${ALERT_JOINS} WHERE a.id = ? AND a.status <> 'call'`),
       notes: p(`SELECT n.alert_id, o.name AS by, n.text, n.at FROM alert_notes n
         JOIN operators o ON o.id = n.operator_id
         WHERE n.alert_id IN (SELECT value FROM json_each(?)) ORDER BY n.id`),

@@ -214,7 +214,7 @@ export async function consoleRoutes(
       seen.add(key);
       if (e.kind === 'alert') {
         const row = repo.alert(e.id);
-        if (!row || row.status === 'call') continue;
+        if (!row) continue;
         const [alert] = alertsOf([row]);
         text += `event: alert\ndata: ${JSON.stringify({ change: e.change, alert })}\n\n`;
       } else if (e.kind === 'feed') {
@@ -394,7 +394,7 @@ export async function consoleRoutes(
       api.get<{ Params: { id: string } }>('/alerts/:id', async (req, reply) => {
         const id = numberOrNull(req.params.id);
         const row = id === null ? undefined : repo.alert(id);
-        if (!row || row.status === 'call') return refuse(reply, 404, 'No alert with this id.');
+        if (!row) return refuse(reply, 404, 'No alert with this id.');
         return { alert: alertsOf([row])[0], history: repo.auditOf('alert', row.id).map(toAudit) };
       });
 
