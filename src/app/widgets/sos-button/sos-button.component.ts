@@ -65,7 +65,6 @@ export function positionNotSharedText(helpline: string): string {
 
 /** The back end's answer to an end that closed the alert. */
 export const SOS_CLOSED = 'SOS closed';
-const SESSION_EXPIRED_TEXT = 'Session expired for user';
 const NO_OPEN_ALERT_TEXT = 'No record found';
 export const ALREADY_CLOSED_TEXT = 'Your SOS alert has already been closed by the ZVRK command centre.';
 
@@ -397,7 +396,7 @@ export class SOSButtonComponent implements OnInit, OnChanges {
           this.ended();
           return;
         }
-        if (typeof reply?.userData === 'string' && reply.userData !== SESSION_EXPIRED_TEXT) {
+        if (typeof reply?.userData === 'string' && reply.userData !== SESSION_EXPIRED) {
           this.checkStillOpen(alert);
           return;
         }
