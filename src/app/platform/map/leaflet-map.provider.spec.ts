@@ -1,5 +1,6 @@
 import { flushPromises } from '../../../testing/fakes';
-import { LeafletMapProvider, StreetMapSettings, durationFromSeconds } from './leaflet-map.provider';
+import { LeafletMapProvider, StreetMapSettings } from './leaflet-map.provider';
+import { durationFromSeconds } from './offline-map.provider';
 import { MapView } from './map-types';
 
 const SETTINGS: StreetMapSettings = {

@@ -15,7 +15,15 @@ import {
   RouteAnswer,
   RouteRenderer,
 } from './map-types';
-import { OfflineMapProvider, distanceText } from './offline-map.provider';
+import {
+  DEFAULT_PIN,
+  DEFAULT_PIN_Z,
+  OfflineMapProvider,
+  PLACE_ICON,
+  distanceText,
+  durationFromSeconds,
+  isPosition,
+} from './offline-map.provider';
 
 export interface StreetMapSettings {
   mapTileUrl: string;
@@ -37,16 +45,6 @@ export interface LeafletProviderDeps {
 const PROBE_TIMEOUT_MS = 5000;
 const LEAFLET_CSS = 'leaflet/leaflet.css';
 
-const svgUrl = (svg: string) => 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
-const DEFAULT_PIN = svgUrl(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="43" viewBox="0 0 27 43"><path d="M13.5 0C6 0 0 6 0 13.5 0 23 13.5 43 13.5 43S27 23 27 13.5C27 6 21 0 13.5 0z" fill="#ea4335"/><circle cx="13.5" cy="13.5" r="5" fill="#a50e0e"/></svg>',
-);
-const PLACE_ICON = svgUrl(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="71" height="71" viewBox="0 0 71 71"><circle cx="35.5" cy="35.5" r="30" fill="#4285f4"/><circle cx="35.5" cy="35.5" r="12" fill="#fff"/></svg>',
-);
-/** The own position stays above every other marker, as with the other providers. */
-const DEFAULT_PIN_Z = 50_000_000;
-
 /** Google place types the screens ask for, as OpenStreetMap tags. */
 const PLACE_TAGS: Record<string, string> = {
   hospital: 'amenity=hospital',
@@ -63,16 +61,6 @@ const PLACE_TAGS: Record<string, string> = {
   school: 'amenity=school',
   parking: 'amenity=parking',
 };
-
-const isPosition = (p: LatLng) => Number.isFinite(p.lat) && Number.isFinite(p.lng);
-
-export function durationFromSeconds(seconds: number): string {
-  const minutes = Math.max(1, Math.round(seconds / 60));
-  if (minutes < 60) return minutes === 1 ? '1 min' : `${minutes} mins`;
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  return `${hours} hour${hours > 1 ? 's' : ''}${rest ? ` ${rest} min${rest > 1 ? 's' : ''}` : ''}`;
-}
 
 /** One tile, loaded as a picture, says whether the tile server can be reached from here. */
 export function probeTilesByImage(tileUrl: string): Promise<boolean> {

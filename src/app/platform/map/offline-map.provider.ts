@@ -15,14 +15,14 @@ import {
 import { SAMPLE_PLACES, gazetteerLookup, haversineKm } from './offline-data';
 
 const svgUrl = (svg: string) => 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
-const DEFAULT_PIN = svgUrl(
+export const DEFAULT_PIN = svgUrl(
   '<svg xmlns="http://www.w3.org/2000/svg" width="27" height="43" viewBox="0 0 27 43"><path d="M13.5 0C6 0 0 6 0 13.5 0 23 13.5 43 13.5 43S27 23 27 13.5C27 6 21 0 13.5 0z" fill="#ea4335"/><circle cx="13.5" cy="13.5" r="5" fill="#a50e0e"/></svg>',
 );
-const PLACE_ICON = svgUrl(
+export const PLACE_ICON = svgUrl(
   '<svg xmlns="http://www.w3.org/2000/svg" width="71" height="71" viewBox="0 0 71 71"><circle cx="35.5" cy="35.5" r="30" fill="#4285f4"/><circle cx="35.5" cy="35.5" r="12" fill="#fff"/></svg>',
 );
 /** The service's default pin stands for the user's own position, so it stays above every other marker. */
-const DEFAULT_PIN_Z = 50_000_000;
+export const DEFAULT_PIN_Z = 50_000_000;
 /** Above every marker, below the information windows. */
 const ROUTE_Z = 60_000_000;
 /** Room kept free around a route fitted to the view, in pixels. */
@@ -42,14 +42,18 @@ export function distanceText(km: number): string {
 }
 
 export function durationText(km: number): string {
-  const minutes = Math.max(1, Math.round((km / CITY_KMH) * 60));
+  return durationFromSeconds((km / CITY_KMH) * 3600);
+}
+
+export function durationFromSeconds(seconds: number): string {
+  const minutes = Math.max(1, Math.round(seconds / 60));
   if (minutes < 60) return minutes === 1 ? '1 min' : `${minutes} mins`;
   const hours = Math.floor(minutes / 60);
   const rest = minutes % 60;
   return `${hours} hour${hours > 1 ? 's' : ''}${rest ? ` ${rest} min${rest > 1 ? 's' : ''}` : ''}`;
 }
 
-const isPosition = (p: LatLng) => Number.isFinite(p.lat) && Number.isFinite(p.lng);
+export const isPosition = (p: LatLng) => Number.isFinite(p.lat) && Number.isFinite(p.lng);
 
 /** A map drawn with plain DOM on a neutral grid, for machines without the Google library. */
 class OfflineMapView implements MapView {
