@@ -6,7 +6,7 @@ import { formatTime } from './wire-time';
 import type { HelpRequest } from '../../wire';
 
 /** A repeated raise (same sender, time text, type, status and position) this close to the first is the same alert. */
-export const REPLAY_WINDOW_MS = 2 * 60_000;
+const REPLAY_WINDOW_MS = 2 * 60_000;
 const RATE_WINDOW_MS = 60_000;
 /** Replay keys kept per account; a flood of distinct bodies only ever joins, so older keys can go. */
 const REPLAY_KEYS = 64;
