@@ -4,9 +4,9 @@ import { firstValueFrom, toArray } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { flushPromises, provideValue } from '../../testing/fakes';
+import { NATIVE_PLATFORM } from './native-platform';
 import {
   DownloadProgress,
-  NATIVE_PLATFORM,
   SyncStatus,
   UPDATER_PLUGIN,
   UpdateChannelLayer,

@@ -7,8 +7,6 @@ import { Observable, Subscriber, catchError, defer, merge, mergeMap, of, startWi
 import { environment } from '../../environments/environment';
 import { NATIVE_PLATFORM } from './native-platform';
 
-export { NATIVE_PLATFORM };
-
 /** The statuses a sync reports, one after another. */
 export enum SyncStatus {
   CHECKING_FOR_UPDATE = 'CHECKING_FOR_UPDATE',
