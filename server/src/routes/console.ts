@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { consoleEvents, type ConsoleEvent } from '../console-events';
-import type { Services } from '../context';
+import { parseId, type Services } from '../context';
 import {
   ConsoleRepo,
   type Actor,
@@ -86,9 +86,6 @@ function readCookie(header: string | undefined, name: string): string | null {
   }
   return null;
 }
-
-const numberOrNull = (v: string | undefined): number | null =>
-  v !== undefined && /^[1-9][0-9]{0,15}$/.test(v) ? Number(v) : null;
 
 /** Creates an operator from the admin command: a chosen or generated password, stored as scrypt. */
 export async function addOperator(
@@ -392,7 +389,7 @@ export async function consoleRoutes(
       }));
 
       api.get<{ Params: { id: string } }>('/alerts/:id', async (req, reply) => {
-        const id = numberOrNull(req.params.id);
+        const id = parseId(req.params.id);
         const row = id === null ? undefined : repo.alert(id);
         if (!row) return refuse(reply, 404, 'No alert with this id.');
         return { alert: alertsOf([row])[0], history: repo.auditOf('alert', row.id).map(toAudit) };
@@ -412,7 +409,7 @@ export async function consoleRoutes(
             },
           },
           async (req, reply) => {
-            const id = numberOrNull(req.params.id);
+            const id = parseId(req.params.id);
             if (id === null) return refuse(reply, 404, 'No alert with this id.');
             const o = act(id, req);
             if (typeof o === 'string') return refuse(reply, 400, o);
@@ -454,11 +451,11 @@ export async function consoleRoutes(
       );
 
       api.get<{ Querystring: { before?: string } }>('/feed', async (req) => ({
-        posts: repo.feed(numberOrNull(req.query.before) ?? Number.MAX_SAFE_INTEGER, PAGE_LIMIT).map(toPost),
+        posts: repo.feed(parseId(req.query.before) ?? Number.MAX_SAFE_INTEGER, PAGE_LIMIT).map(toPost),
       }));
 
       api.post<{ Params: { id: string } }>('/feed/:id/read', async (req, reply) => {
-        const id = numberOrNull(req.params.id);
+        const id = parseId(req.params.id);
         if (id === null) return refuse(reply, 404, 'No feed post with this id.');
         const refused = outcome(
           reply,
@@ -486,7 +483,7 @@ export async function consoleRoutes(
 
       for (const decision of ['approve', 'reject'] as const) {
         api.post<{ Params: { id: string } }>(`/registrations/:id/${decision}`, async (req, reply) => {
-          const id = numberOrNull(req.params.id);
+          const id = parseId(req.params.id);
           if (id === null) return refuse(reply, 404, 'No waiting registration with this id.');
           const o = repo.decideRegistration(id, decision, actorOf(req), svc.now());
           const refused = outcome(reply, o, 'waiting registration', 'Already decided');
@@ -497,9 +494,7 @@ export async function consoleRoutes(
       }
 
       api.get<{ Querystring: { before?: string } }>('/audit', async (req) => ({
-        entries: repo
-          .audit(numberOrNull(req.query.before) ?? Number.MAX_SAFE_INTEGER, PAGE_LIMIT)
-          .map(toAudit),
+        entries: repo.audit(parseId(req.query.before) ?? Number.MAX_SAFE_INTEGER, PAGE_LIMIT).map(toAudit),
       }));
 
       api.get('/events', (req, reply) => {
