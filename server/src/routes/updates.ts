@@ -49,7 +49,7 @@ export interface HeldBundle {
 }
 
 const VERSION_RE = /^\d+(\.\d+){0,3}$/;
-const FILE_RE = /^zorvane-sos-(\d+(?:\.\d+){0,3})\.zip$/;
+const FILE_RE = new RegExp(`^${BUNDLE_PREFIX}(\\d+(?:\\.\\d+){0,3})\\.zip$`);
 const SHA256_RE = /^[0-9a-f]{64}$/;
 
 /** Numeric comparison of dotted versions, missing parts counting as 0 (1.2 equals 1.2.0). */
