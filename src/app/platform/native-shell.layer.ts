@@ -7,6 +7,8 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Observable } from 'rxjs';
 
+import { NATIVE_PLATFORM } from './native-platform';
+
 /** The native plugins behind the layer; a test hands in its own. */
 export const SHELL_PLUGINS = new InjectionToken('native shell plugins', {
   providedIn: 'root',
@@ -21,7 +23,7 @@ export const SHELL_PLUGINS = new InjectionToken('native shell plugins', {
 export class NativeShellLayer {
   private readonly platform = inject(Platform);
   private readonly plugins = inject(SHELL_PLUGINS);
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly native = inject(NATIVE_PLATFORM);
 
   ready(): Promise<unknown> {
     return this.platform.ready();
