@@ -12,7 +12,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { resolve } from 'node:path';
 import { FieldCipher } from './cipher';
-import { jsonTextIsClean, textFault } from './clean-text';
+import { BadBody, jsonTextIsClean, textFault } from './clean-text';
 import { ConnectionGuard, effectiveTotal } from './connection-guard';
 import type { Config } from './config';
 import type { Services } from './context';
@@ -55,11 +55,6 @@ export interface BuildOptions {
 
 const FORBIDDEN_KEY_LIST = ['__proto__', 'constructor', 'prototype'] as const;
 const FORBIDDEN_KEYS = new Set<string>(FORBIDDEN_KEY_LIST);
-
-class BadBody extends Error {
-  readonly statusCode = 400;
-  readonly code = 'BAD_BODY';
-}
 
 /**
  * JSON.parse, then an iterative walk that refuses prototype-shaped keys and unclean text (control

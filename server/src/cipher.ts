@@ -1,5 +1,5 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { textFault, UncleanText } from './clean-text';
+import { BadBody, textFault } from './clean-text';
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -48,10 +48,10 @@ export class FieldCipher {
       // Fatal: bytes that are not UTF-8 (a lone surrogate's among them) are refused, not made U+FFFD.
       value = utf8.decode(plain);
     } catch {
-      throw new UncleanText('An enciphered field is not valid UTF-8');
+      throw new BadBody('An enciphered field is not valid UTF-8');
     }
     const fault = textFault(value);
-    if (fault) throw new UncleanText(`An enciphered field ${fault}`);
+    if (fault) throw new BadBody(`An enciphered field ${fault}`);
     return value;
   }
 }

@@ -10,8 +10,8 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 // eslint-disable-next-line no-control-regex
 const SUSPECT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\uD800-\uDFFF]/;
 
-/** A request text that breaks the rule below: answered 400 with the message, like a malformed body. */
-export class UncleanText extends Error {
+/** A request body or text the service refuses (malformed, or breaking the rule below): answered 400 with the message. */
+export class BadBody extends Error {
   readonly statusCode = 400;
   readonly code = 'BAD_BODY';
 }
