@@ -88,10 +88,12 @@ const DEFAULT_ORIGINS = [
   'http://127.0.0.1:8100',
 ];
 
-function int(value: string | undefined, fallback: number): number {
+/** A numeric setting; a bad one stops the start naming the variable, so the operator knows which to fix. */
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isFinite(n) || n < 0) throw new Error(`not a non-negative number: ${value}`);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a non-negative number, not "${value}"`);
   return n;
 }
 
@@ -131,7 +133,7 @@ function partnerGroups(value: string | undefined): string[][] {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     host: env.HOST || '127.0.0.1',
-    port: int(env.PORT, 8100),
+    port: int(env, 'PORT', 8100),
     dbPath: env.SOS_DB || 'data/sos.sqlite',
     webRoot: env.SOS_WEB_ROOT || 'www',
     clientToken: env.SOS_CLIENT_TOKEN || DEV_SETTINGS.clientToken,
@@ -139,38 +141,38 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     eiv: env.SOS_EIV || DEV_SETTINGS.eiv,
     signupEkey: env.SOS_SIGNUP_EKEY || DEV_SETTINGS.signupEkey,
     signupEiv: env.SOS_SIGNUP_EIV || DEV_SETTINGS.signupEiv,
-    sessionDays: int(env.SOS_SESSION_DAYS, 30),
+    sessionDays: int(env, 'SOS_SESSION_DAYS', 30),
     corsOrigins: env.SOS_CORS_ORIGINS
       ? env.SOS_CORS_ORIGINS.split(',').map((o) => o.trim())
       : DEFAULT_ORIGINS,
-    scryptCost: int(env.SOS_SCRYPT_COST, 16384),
-    otpDailyLimit: int(env.SOS_OTP_DAILY_LIMIT, 5),
-    otpMaxWrongTries: int(env.SOS_OTP_MAX_TRIES, 5),
-    pinMaxWrongTries: int(env.SOS_PIN_MAX_TRIES, 5),
-    pinLockMinutes: int(env.SOS_PIN_LOCK_MINUTES, 15),
-    grantMinutes: int(env.SOS_GRANT_MINUTES, 5),
-    otpNumberDailyLimit: int(env.SOS_OTP_NUMBER_DAILY_LIMIT, 20),
-    otpAddressHourlyLimit: int(env.SOS_OTP_ADDRESS_HOURLY_LIMIT, 30),
-    otpBackoffSeconds: int(env.SOS_OTP_BACKOFF_SECONDS, 20),
-    otpNumberMaxWrongTries: int(env.SOS_OTP_NUMBER_MAX_TRIES, 20),
-    logoutEventsPerMinute: int(env.SOS_LOGOUT_EVENTS_PER_MINUTE, 30),
-    registrationsPerAddressHour: int(env.SOS_REGISTRATIONS_PER_ADDRESS_HOUR, 5),
-    checkpointIntervalMs: int(env.SOS_CHECKPOINT_MS, 1000),
+    scryptCost: int(env, 'SOS_SCRYPT_COST', 16384),
+    otpDailyLimit: int(env, 'SOS_OTP_DAILY_LIMIT', 5),
+    otpMaxWrongTries: int(env, 'SOS_OTP_MAX_TRIES', 5),
+    pinMaxWrongTries: int(env, 'SOS_PIN_MAX_TRIES', 5),
+    pinLockMinutes: int(env, 'SOS_PIN_LOCK_MINUTES', 15),
+    grantMinutes: int(env, 'SOS_GRANT_MINUTES', 5),
+    otpNumberDailyLimit: int(env, 'SOS_OTP_NUMBER_DAILY_LIMIT', 20),
+    otpAddressHourlyLimit: int(env, 'SOS_OTP_ADDRESS_HOURLY_LIMIT', 30),
+    otpBackoffSeconds: int(env, 'SOS_OTP_BACKOFF_SECONDS', 20),
+    otpNumberMaxWrongTries: int(env, 'SOS_OTP_NUMBER_MAX_TRIES', 20),
+    logoutEventsPerMinute: int(env, 'SOS_LOGOUT_EVENTS_PER_MINUTE', 30),
+    registrationsPerAddressHour: int(env, 'SOS_REGISTRATIONS_PER_ADDRESS_HOUR', 5),
+    checkpointIntervalMs: int(env, 'SOS_CHECKPOINT_MS', 1000),
     seedDemoData: env.SOS_SEED !== '0',
     logLevel: env.SOS_LOG_LEVEL || 'info',
     ...tlsPaths(env),
-    requestTimeoutMs: int(env.SOS_REQUEST_TIMEOUT_MS, 15_000),
-    headersTimeoutMs: int(env.SOS_HEADERS_TIMEOUT_MS, 10_000),
-    idleTimeoutMs: int(env.SOS_IDLE_TIMEOUT_MS, 10_000),
-    maxConnectionsPerAddress: int(env.SOS_MAX_CONNECTIONS_PER_ADDRESS, 128),
-    maxConnections: int(env.SOS_MAX_CONNECTIONS, 8192),
-    feedPostsPerHour: int(env.SOS_FEED_POSTS_PER_HOUR, 60),
-    feedBytesPerHour: int(env.SOS_FEED_BYTES_PER_HOUR, 65_536),
+    requestTimeoutMs: int(env, 'SOS_REQUEST_TIMEOUT_MS', 15_000),
+    headersTimeoutMs: int(env, 'SOS_HEADERS_TIMEOUT_MS', 10_000),
+    idleTimeoutMs: int(env, 'SOS_IDLE_TIMEOUT_MS', 10_000),
+    maxConnectionsPerAddress: int(env, 'SOS_MAX_CONNECTIONS_PER_ADDRESS', 128),
+    maxConnections: int(env, 'SOS_MAX_CONNECTIONS', 8192),
+    feedPostsPerHour: int(env, 'SOS_FEED_POSTS_PER_HOUR', 60),
+    feedBytesPerHour: int(env, 'SOS_FEED_BYTES_PER_HOUR', 65_536),
     responderScope: responderScope(env.SOS_RESPONDER_SCOPE),
     partnerCompanies: partnerGroups(env.SOS_PARTNER_COMPANIES),
-    raisesPerMinute: Math.max(1, int(env.SOS_RAISES_PER_MINUTE, 10)),
-    escalateAfterSeconds: int(env.SOS_ESCALATE_SECONDS, 60),
+    raisesPerMinute: Math.max(1, int(env, 'SOS_RAISES_PER_MINUTE', 10)),
+    escalateAfterSeconds: int(env, 'SOS_ESCALATE_SECONDS', 60),
     dutyNumber: env.SOS_DUTY_NUMBER ?? DEV_SETTINGS.dutyNumber,
-    consoleSessionHours: int(env.SOS_CONSOLE_SESSION_HOURS, 12),
+    consoleSessionHours: int(env, 'SOS_CONSOLE_SESSION_HOURS', 12),
   };
 }
