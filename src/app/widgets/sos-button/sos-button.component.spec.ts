@@ -203,6 +203,27 @@ describe('SOSButtonComponent', () => {
       expect(activations()).toEqual([]);
     });
 
+    it('shows the countdown and activated texts exactly', async () => {
+      await fixAt(18.52, 73.85);
+      const lines = () => (
+        fixture.detectChanges(),
+        Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('h2, p')).map((el) =>
+          el.textContent?.trim(),
+        )
+      );
+      widget.sosActive('9');
+      expect(lines()).toEqual(['Click CANCEL REQUEST if you want to cancel the SOS request']);
+      tick(10_000);
+      replyWith(activations()[0], 5, 'Desk');
+      expect(lines()).toEqual([
+        'SOS ACTIVATED.',
+        'Please be on standby as we request for assistance',
+        'An alert has been sent to Desk and the ZVRK team. Please stay calm and do not panic.',
+        'You can also contact the ZVRK team on ' + HELPLINE,
+        'Once issue resolved click END SOS REQUEST from your side.',
+      ]);
+    });
+
     it('never shows 0 on the countdown', () => {
       widget.sosActive('1');
       const shown: number[] = [];
