@@ -158,6 +158,10 @@ describe('SOSButtonComponent', () => {
     it('shows the grid texts exactly, blanks included', () => {
       answerTypes();
       const grid = fixture.nativeElement as HTMLElement;
+      expect(grid.querySelector('h2')?.textContent).toBe('CHOOSE AN EMERGENCY');
+      expect(grid.querySelector('.note')?.textContent?.trim()).toBe(
+        'Note - Your location will be shared with ZVRK ONLY after you press the SOS alert button',
+      );
       expect(grid.querySelector('.keep-blanks')?.textContent).toBe(
         'This will trigger an alert with the Zorvane Security Command  Center (ZVRK) team for immediate assistance',
       );
