@@ -314,10 +314,12 @@ export class AccountsRepo {
   }
 
   /**
-   * Counts a try before it is checked: in one transaction, refuses when the number already has `max`
-   * failures since `since`, else records this try as a failure (the caller clears it on success).
+   * Counts a try before it is checked: in one transaction, refuses when the number (or, `per` 'address',
+   * the address over all numbers) already has `max` tries of the kind since `since`, else records this
+   * one as a failure (the caller clears it on success).
    */
   reserveTry(
+    per: 'number' | 'address',
     mobile: string,
     kind: FailureKind,
     address: string,
@@ -326,26 +328,11 @@ export class AccountsRepo {
     now: number,
   ): boolean {
     return this.transaction(() => {
-      if (this.failuresSince(mobile, kind, since).n >= max) return false;
-      this.addFailure(mobile, kind, address, now);
-      return true;
-    });
-  }
-
-  /**
-   * Like `reserveTry`, but bounded per address over all numbers: refuses when the address already has
-   * `max` tries of the kind since `since`, else records this one.
-   */
-  reserveFromAddress(
-    mobile: string,
-    kind: FailureKind,
-    address: string,
-    since: number,
-    max: number,
-    now: number,
-  ): boolean {
-    return this.transaction(() => {
-      if ((this.s.triesFromAddressSince.get(kind, address, since) as { n: number }).n >= max) return false;
+      const n =
+        per === 'number'
+          ? this.failuresSince(mobile, kind, since).n
+          : (this.s.triesFromAddressSince.get(kind, address, since) as { n: number }).n;
+      if (n >= max) return false;
       this.addFailure(mobile, kind, address, now);
       return true;
     });

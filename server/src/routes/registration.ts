@@ -145,7 +145,7 @@ export function registrationRoutes(app: FastifyInstance, svc: Services, limited:
     // Counted before the slow hash, so parallel requests cannot slip past the bound.
     const bound = config.registrationsPerAddressHour;
     const now = svc.now();
-    if (bound > 0 && !accounts.reserveFromAddress(mobile, 'registration', from, now - HOUR, bound, now)) {
+    if (bound > 0 && !accounts.reserveTry('address', mobile, 'registration', from, now - HOUR, bound, now)) {
       return refuse('7', 'Too many registrations from this address. Please try again later.');
     }
 

@@ -165,7 +165,7 @@ export function signinRoutes(app: FastifyInstance, svc: Services, limited: objec
         // Older tries count for no window any more.
         accounts.pruneFailures(now - Math.max(DAY, OTP_FAILURE_WINDOW, config.pinLockMinutes * MINUTE));
       }
-      if (!accounts.reserveTry(mobile, 'pin', who.address, window, config.pinMaxWrongTries, now))
+      if (!accounts.reserveTry('number', mobile, 'pin', who.address, window, config.pinMaxWrongTries, now))
         return 'locked';
       const hash = user ? user.secret_hash : await dummy();
       const matches = await verifySecret(secret ?? '', hash);
