@@ -35,7 +35,6 @@ export class ConnectionGuard {
   private readonly byAddress = new Map<string, Set<Socket>>();
   private readonly addressOf = new WeakMap<Socket, string>();
   private open = 0;
-  refused = 0;
 
   constructor(private readonly limits: ConnectionLimits) {}
 
@@ -43,23 +42,18 @@ export class ConnectionGuard {
     server.on('connection', (socket: Socket) => this.admit(socket));
   }
 
-  get openConnections(): number {
-    return this.open;
-  }
-
   private admit(socket: Socket): void {
     const address = socket.remoteAddress ?? '';
     const mine = this.byAddress.get(address);
     const held = mine?.size ?? 0;
-    if (this.limits.perAddress > 0 && held >= this.limits.perAddress) return this.refuse(socket);
+    if (this.limits.perAddress > 0 && held >= this.limits.perAddress) return void socket.destroy();
     if (this.open >= this.limits.total) {
       const busiest = this.busiest();
-      if (!busiest || busiest.size <= held + 1) return this.refuse(socket);
+      if (!busiest || busiest.size <= held + 1) return void socket.destroy();
       // Sets keep insertion order: the first is the address's oldest connection.
       const oldest = busiest.values().next().value as Socket;
       this.forget(oldest, this.addressOf.get(oldest) ?? '');
       oldest.destroy();
-      this.refused++;
     }
     let set = mine;
     if (!set) {
@@ -71,11 +65,6 @@ export class ConnectionGuard {
     this.open++;
     // A closed socket no longer tells its remote address, so the one seen on arrival is kept.
     socket.once('close', () => this.forget(socket, address));
-  }
-
-  private refuse(socket: Socket): void {
-    this.refused++;
-    socket.destroy();
   }
 
   private forget(socket: Socket, address: string): void {
