@@ -133,7 +133,7 @@ export type FeedDeleteRequest = Static<typeof FeedDeleteRequest>;
 export const feedDeleteBody = requiring(FeedDeleteRequest, ['user_id', 'token', 'feed_id', 'session_id']);
 
 /** The six device fields both registration forms end with, in this order. */
-export const deviceFields = {
+const deviceFields = {
   deviceUuid: Type.Optional(shortText),
   deviceModel: Type.Optional(shortText),
   serialNo: Type.Optional(shortText),

@@ -37,7 +37,7 @@ import { UPDATES_PREFIX, updateRoutes, updateSettings } from './routes/updates';
 import { keepFileVary, webFileOptions } from './web-files';
 
 export const API_PREFIX = '/prodsosapi/index.php';
-export const BODY_LIMIT = 64 * 1024;
+const BODY_LIMIT = 64 * 1024;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -100,7 +100,7 @@ const STORAGE_FAULTS: [RegExp, string][] = [
 ];
 
 /** The message for a database failure that says the disk, not the request, is at fault. */
-export function storageFault(err: { code?: unknown }): string | null {
+function storageFault(err: { code?: unknown }): string | null {
   const code = typeof err.code === 'string' ? err.code : '';
   return STORAGE_FAULTS.find(([re]) => re.test(code))?.[1] ?? null;
 }

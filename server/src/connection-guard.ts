@@ -12,7 +12,7 @@ export interface ConnectionLimits {
 const SPARE_DESCRIPTORS = 256;
 
 /** The soft limit on open files, where Linux tells it. */
-export function openFileLimit(): number | null {
+function openFileLimit(): number | null {
   try {
     const m = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
     return m ? Number(m[1]) : null;

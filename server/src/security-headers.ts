@@ -23,7 +23,7 @@ const GOOGLE_DATA = [
  * routing, address and places services (requests). `SOS_MAP_TILE_ORIGINS` and `SOS_MAP_API_ORIGINS`
  * (blank-separated) follow the app's map settings; the defaults are the public OpenStreetMap services.
  */
-export function streetMapOrigins(env: NodeJS.ProcessEnv = process.env): { tiles: string[]; apis: string[] } {
+function streetMapOrigins(env: NodeJS.ProcessEnv = process.env): { tiles: string[]; apis: string[] } {
   const list = (value: string | undefined, fallback: string) =>
     (value ?? fallback).split(/\s+/).filter(Boolean);
   return {
@@ -42,7 +42,7 @@ export function streetMapOrigins(env: NodeJS.ProcessEnv = process.env): { tiles:
 const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
 
 /** Security headers for the app and the API; HSTS only when this service itself speaks TLS. */
-export function helmetOptions(tls: boolean): FastifyHelmetOptions {
+function helmetOptions(tls: boolean): FastifyHelmetOptions {
   const streetMap = streetMapOrigins();
   return {
     global: true,
@@ -87,7 +87,7 @@ export function helmetOptions(tls: boolean): FastifyHelmetOptions {
  * instance: with no nonces they depend on the settings alone, and the plugin builds its middleware anew
  * for every request, which cost about a tenth of each API reply's CPU time.
  */
-export async function securityHeaders(tls: boolean): Promise<ReadonlyArray<readonly [string, string]>> {
+async function securityHeaders(tls: boolean): Promise<ReadonlyArray<readonly [string, string]>> {
   const probe = Fastify({ logger: false });
   let set: [string, string][] = [];
   try {

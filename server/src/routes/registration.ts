@@ -20,12 +20,12 @@ function caretAddress(address: string): string {
 }
 
 /** The mail domain of a company's own staff, as the app's message gives it: "@<name>.com". */
-export function companyDomain(companyName: string): string {
+function companyDomain(companyName: string): string {
   return `${companyName.toLowerCase()}.com`;
 }
 
 /** Whether the address is exactly one local part, one "@" and the given domain (no look-alike hosts). */
-export function hasDomain(email: string, domain: string): boolean {
+function hasDomain(email: string, domain: string): boolean {
   const at = email.indexOf('@');
   return at > 0 && at === email.lastIndexOf('@') && email.slice(at + 1) === domain;
 }

@@ -41,8 +41,8 @@ const MOBILE = /^[0-9]{10}$/;
 /** What the sign-in PIN boxes can type: the only secret a reset or a forced change may set. */
 const NEW_PIN = /^[0-9]{4}$/;
 
-export const AUTHORISED = 'AutherizedUser';
-export const NOT_AUTHORISED = 'UnAutherizedUser';
+const AUTHORISED = 'AutherizedUser';
+const NOT_AUTHORISED = 'UnAutherizedUser';
 
 /** Routes that prove who a user is: sign-in, one-time passwords and setting a new secret. */
 export function signinRoutes(app: FastifyInstance, svc: Services, limited: object): void {
