@@ -1,2 +1,1 @@
-export { COMPRESSIBLE } from '../server/src/compressed-files.mjs';
 export function precompress(dir: string): Promise<{ files: number; bytes: number; br: number; gzip: number }>;

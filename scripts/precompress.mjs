@@ -6,19 +6,12 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import {
-  COMPRESSIBLE,
-  COPY_SUFFIX,
-  isCompressible,
-  originalOfCopy,
-} from '../server/src/compressed-files.mjs';
+import { COPY_SUFFIX, isCompressible, originalOfCopy } from '../server/src/compressed-files.mjs';
 
 const brotli = promisify(brotliCompress);
 const gz = promisify(gzip);
 
-export { COMPRESSIBLE };
-
-export const VARIANTS = [
+const VARIANTS = [
   {
     suffix: COPY_SUFFIX.br,
     compress: (data) =>
