@@ -183,3 +183,11 @@ export function useSystem(): E2eEnvironment {
   });
   return env;
 }
+
+/**
+ * Waits for the page's next frame: a tap marks its screen for drawing and the drawing happens with the
+ * frame, so a check "at once after the tap" reads the screen after that frame, before any later answer.
+ */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => drawn())));
+}

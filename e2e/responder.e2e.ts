@@ -2,7 +2,7 @@ import { Page } from 'playwright-core';
 
 import { DEMO_USERS } from '../server/src/db/seed';
 import { raiseAlert, signIn, storedSession } from './api';
-import { AppPage, DEMO_POSITION, useSystem } from './harness';
+import { AppPage, DEMO_POSITION, nextFrame, useSystem } from './harness';
 
 const ALERT_POSITION = { latitude: 18.5314, longitude: 73.8446 };
 
@@ -91,6 +91,7 @@ describe('responders and maps', () => {
     const details = page.locator('sos-app-travelroute ion-list');
     await expect.poll(() => details.textContent()).toMatch(/\d+(\.\d)? k?m \(\d+ mins?\)[\s\S]*Address\s*\S/);
     await bar.click();
+    await nextFrame(page);
     // Read at once, not polled: the tap itself must redraw the screen, not some later answer.
     const dial = page.locator('sos-app-travelroute ion-button', { hasText: 'Dial' });
     expect(await dial.evaluateAll((buttons) => buttons.map((b) => b.checkVisibility()))).toEqual([
@@ -141,6 +142,7 @@ describe('responders and maps', () => {
     const list = page.locator('sos-app-facilityroute ion-list');
     await expect.poll(() => list.textContent()).toMatch(/\d+(\.\d)? k?m \(\d+ mins?\)/);
     await page.locator('sos-app-facilityroute .footer-bar').click();
+    await nextFrame(page);
     // At once, as on the travel route: the tap itself opens the footer.
     expect(await list.isVisible()).toBe(true);
     expect(await list.innerText()).toContain(name);

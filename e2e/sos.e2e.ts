@@ -305,6 +305,8 @@ describe('the SOS alert', () => {
         `An alert has been sent to ${sosData.contact_person} and the ZVRK team. Please stay calm and do not panic.`,
       )
       .waitFor();
+    // A page starting again draws its screens on the frames of a running clock.
+    await page.clock.resume();
     await page.reload();
     await page.getByText(`An alert has been sent to ${sosData.contact_person} `).waitFor();
     await picture(page, 'End_SOS.png').click();

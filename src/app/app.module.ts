@@ -4,7 +4,7 @@ import {
   inject,
   isDevMode,
   provideAppInitializer,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -24,10 +24,8 @@ import { UpdateChannelLayer } from './platform/update-channel.layer';
   declarations: [AppComponent],
   imports: [BrowserModule, AppRoutingModule, IonApp, IonSplitPane, IonRouterOutlet],
   providers: [
-    // Screens keep their state in plain fields changed by replies and timers, so zone.js (loaded by the
-    // polyfills) drives change detection; a module bootstrap in this Angular version is zoneless otherwise.
-    // Not coalesced: a tap, tick or reply is drawn in its own turn, not at the next animation frame.
-    provideZoneChangeDetection(),
+    // Screens draw from signals, so no zone.js: a view is checked when a signal it reads or an event on it says so.
+    provideZonelessChangeDetection(),
     // Multi-line fields are scrolled into view by the app itself on iOS.
     provideIonic({ scrollAssist: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

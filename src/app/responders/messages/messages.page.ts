@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, ViewChild, inject, signal } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -71,7 +71,6 @@ export class MessagesPage {
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
 
   @ViewChild('mapArea', { static: true }) private mapArea?: ElementRef<HTMLElement>;
 
@@ -201,9 +200,7 @@ export class MessagesPage {
           text: 'Open in Google Maps',
           handler: () => this.mapsAppLink.openMapsApp(selected.lat, selected.lng, '0,0', 'Track user on Map'),
         },
-        // Ionic runs its alert handlers outside Angular's zone: a screen opened from there would never be
-        // redrawn after its own taps (the route footer would not open).
-        { text: 'Accept Request', handler: () => this.zone.run(() => void this.acceptRequest(selected)) },
+        { text: 'Accept Request', handler: () => void this.acceptRequest(selected) },
         { text: 'Cancel', role: 'cancel' },
       ],
     });

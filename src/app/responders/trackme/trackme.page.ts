@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgZone, ViewChild, inject, signal } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
@@ -71,7 +71,6 @@ export class TrackmePage {
   private readonly loadingController = inject(LoadingController);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
 
   @ViewChild('mapArea', { static: true }) private mapArea?: ElementRef<HTMLElement>;
 
@@ -331,9 +330,7 @@ export class TrackmePage {
         { text: 'Cancel', role: 'cancel' },
         {
           text: 'Submit',
-          // Into Angular's zone, which Ionic's alert handlers run outside: else the route screen is never redrawn.
-          handler: () =>
-            this.zone.run(() => void this.router.navigate(['/menu/facilityroute', { ...chosen }])),
+          handler: () => void this.router.navigate(['/menu/facilityroute', { ...chosen }]),
         },
       ],
     });

@@ -1,4 +1,14 @@
-import { Component, DestroyRef, OnChanges, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  OnChanges,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular/loading-controller';
 
@@ -113,6 +123,8 @@ export class SOSButtonComponent implements OnInit, OnChanges {
   private readonly sessionExpiry = inject(SessionExpiryHelper);
   private readonly slot = inject(SosCountdownSlot);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly view = inject(ChangeDetectorRef);
+  private destroyed = false;
 
   readonly loginUser = input<PublishedUser>([]);
 
@@ -172,6 +184,7 @@ export class SOSButtonComponent implements OnInit, OnChanges {
   protected readonly ringSeconds = COUNTDOWN_SECONDS;
 
   constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
     void inject(NativeShellLayer)
       .ready()
       .then(() => this.obtenerPosition());
@@ -237,7 +250,7 @@ export class SOSButtonComponent implements OnInit, OnChanges {
           const open = reply?.userData;
           if (!Array.isArray(open) || open.length === 0 || this.state().kind !== 'grid') return;
           const [newest] = open;
-          this.state.set({
+          this.show({
             kind: 'activated',
             alert: {
               sosId: newest.sos_id,
@@ -264,8 +277,10 @@ export class SOSButtonComponent implements OnInit, OnChanges {
 
   startTimerNew(): void {
     this.seconds.set(COUNTDOWN_SECONDS);
+    this.drawNow();
     this.slot.intervalId = setInterval(() => {
       this.seconds.update((sec) => sec - 1);
+      this.drawNow();
       if (this.seconds() === 0) {
         this.slot.stop();
         this.TrigerSOSAlert();
@@ -282,7 +297,7 @@ export class SOSButtonComponent implements OnInit, OnChanges {
         next: (reply) => this.takeAlertReply(reply),
         error: () => undefined,
       });
-      this.state.set({ kind: 'grid' });
+      this.show({ kind: 'grid' });
       return;
     }
     const sender = { userId: this.postData.user_id, token: this.postData.token };
@@ -292,7 +307,7 @@ export class SOSButtonComponent implements OnInit, OnChanges {
       error: () => this.raiseFailed(alertNotSentText(this.securityHelplineNumber)),
     });
     // A countdown starts only from the grid, so no other raise of this widget is waiting for its reply.
-    this.state.set({ kind: 'activated', ending: false });
+    this.show({ kind: 'activated', ending: false });
   }
 
   sosCancelByUser(): void {
@@ -308,7 +323,7 @@ export class SOSButtonComponent implements OnInit, OnChanges {
     this.slot.stop();
     const state = this.state();
     if (state.kind !== 'activated' || state.ending) return;
-    this.state.set({ ...state, ending: true });
+    this.show({ ...state, ending: true });
     if (state.alert) this.sendEnd(state.alert);
   }
 
@@ -327,6 +342,20 @@ export class SOSButtonComponent implements OnInit, OnChanges {
   dialCovid(): void {
     this.fillAlertRecord(COVID_CALL_TYPE, SOS_RAISED);
     this.sosService.SOSActivate(this.postData).subscribe({ error: () => undefined });
+  }
+
+  /**
+   * The alert's state is drawn in the turn of the tap, tick or reply that changed it rather than at the
+   * next frame or timer, which a dimmed, hidden or throttled page holds back: what the screen says about
+   * an alert is never behind what the service answered.
+   */
+  private show(next: SosState): void {
+    this.state.set(next);
+    this.drawNow();
+  }
+
+  private drawNow(): void {
+    if (!this.destroyed) this.view.detectChanges();
   }
 
   private signedInUser(): LoginUser | undefined {
@@ -374,7 +403,7 @@ export class SOSButtonComponent implements OnInit, OnChanges {
     // raise, is out of reach.
     const ending = this.ending();
     const alert: OpenAlert = { ...sent, sosId: sos.sos_id, contactPerson: sos.contact_person };
-    this.state.set({ kind: 'activated', alert, ending });
+    this.show({ kind: 'activated', alert, ending });
     void this.toastService.presentToast('SOS alert have been activated successfully');
     if (ending) this.sendEnd(alert);
   }
@@ -382,7 +411,7 @@ export class SOSButtonComponent implements OnInit, OnChanges {
   /** The user must know at once, and can raise again from the grid. */
   private raiseFailed(text: string): void {
     this.messageBox.show(text);
-    this.state.set({ kind: 'grid' });
+    this.show({ kind: 'grid' });
   }
 
   private sendEnd(alert: OpenAlert): void {
@@ -425,7 +454,7 @@ export class SOSButtonComponent implements OnInit, OnChanges {
             this.endFailed(alert);
             return;
           }
-          this.state.set({ kind: 'grid' });
+          this.show({ kind: 'grid' });
           void this.toastService.presentToast(ALREADY_CLOSED_TEXT);
           this.lookUpOpenAlert();
         },
@@ -435,7 +464,7 @@ export class SOSButtonComponent implements OnInit, OnChanges {
 
   // While an end is on its way the screen shows its alert and nothing else can be started.
   private ended(): void {
-    this.state.set({ kind: 'grid' });
+    this.show({ kind: 'grid' });
     void this.toastService.presentToast('Your SOS request has been closed and ended.');
     // An older app may have left a second alert open; it is shown next, to be ended too.
     this.lookUpOpenAlert();
@@ -443,6 +472,6 @@ export class SOSButtonComponent implements OnInit, OnChanges {
 
   private endFailed(alert: OpenAlert): void {
     this.messageBox.show(alertNotEndedText(this.securityHelplineNumber));
-    this.state.set({ kind: 'activated', alert, ending: false });
+    this.show({ kind: 'activated', alert, ending: false });
   }
 }
