@@ -207,6 +207,24 @@ describe('SOSButtonComponent', () => {
       expect(activations()).toEqual([]);
     });
 
+    it('draws each step in the turn of the tap, tick or reply, before any frame or check of its own', () => {
+      // Only the widget may draw here: no change detection from the test, no timer beyond the countdown's.
+      const drawn = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+      widget.sosActive('7');
+      expect(drawn()).toContain('10');
+      tick(1000);
+      expect(drawn()).toContain('9');
+      tick(9000);
+      expect(drawn()).toContain('Sending your SOS alert to the ZVRK team…');
+      replyWith(activations()[0], 70, 'Desk');
+      expect(drawn()).toContain('An alert has been sent to Desk');
+      widget.stopsosalert();
+      expect(drawn()).toContain('Ending your SOS alert…');
+      http.expectOne(DEACTIVATE).flush(CLOSED);
+      expect(drawn()).toContain('CHOOSE AN EMERGENCY');
+      answerLookup();
+    });
+
     it('shows the countdown and activated texts exactly', async () => {
       await fixAt(18.52, 73.85);
       const lines = () => (
