@@ -1,12 +1,4 @@
-import {
-  AfterViewInit,
-  Component,
-  ElementRef,
-  OnDestroy,
-  ViewChild,
-  ViewEncapsulation,
-  signal,
-} from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild, ViewEncapsulation, signal } from '@angular/core';
 import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 
@@ -18,7 +10,7 @@ import type { SwiperOptions } from 'swiper/types';
   encapsulation: ViewEncapsulation.None,
   standalone: false,
 })
-export class SlidesComponent implements AfterViewInit, OnDestroy {
+export class SlidesComponent implements OnDestroy {
   @ViewChild('slider', { static: true }) private sliderElement!: ElementRef<HTMLElement>;
   @ViewChild('pager', { static: true }) private pagerElement!: ElementRef<HTMLElement>;
 
@@ -55,10 +47,16 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
   private destroyed = false;
 
   /**
-   * The slider's code loads after the first picture is on the screen: its styles already show the first
-   * slide, so the welcome screen does not wait for it.
+   * The slider's code loads once the first picture is on the screen (or has failed): its styles already
+   * show the first slide, so the welcome screen waits neither for the code nor for its start-up work.
    */
-  async ngAfterViewInit(): Promise<void> {
+  protected showRest(): void {
+    if (this.restShown()) return;
+    this.restShown.set(true);
+    void this.startSlider();
+  }
+
+  private async startSlider(): Promise<void> {
     // Only the three modules used: a dynamic import of the module set would bring all of them.
     const { Swiper, Autoplay, EffectFade, Pagination } = await import('./swiper-parts');
     if (this.destroyed) return;
@@ -70,10 +68,6 @@ export class SlidesComponent implements AfterViewInit, OnDestroy {
       pagination: { el: this.pagerElement.nativeElement, clickable: true },
       on: { init: (slider) => this.slidesDidLoad(slider) },
     });
-  }
-
-  protected showRest(): void {
-    this.restShown.set(true);
   }
 
   ngOnDestroy(): void {
