@@ -1,5 +1,6 @@
 import type { FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { basename, relative, resolve, sep } from 'node:path';
 import { COPY_SUFFIX, isCompressible, originalOfCopy } from './compressed-files.mjs';
@@ -22,19 +23,55 @@ export function cacheControlFor(relativePath: string): string {
 }
 
 /**
+ * Security headers that act only on a document or a worker. A script, style sheet or picture that a page
+ * loads is governed by that page's headers, so on such a file these are bytes on the wire and nothing more
+ * (about 1.6 kB a file, a fifth of the first screen's code transfer). Their sniffing, cross-origin resource
+ * and referrer rules do act on such files, and stay.
+ */
+export const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-frame-options',
+  'x-xss-protection',
+  'x-download-options',
+  'x-dns-prefetch-control',
+  'x-permitted-cross-domain-policies',
+] as const;
+
+/** Files only ever loaded into a page. Workers run under their own script's headers; SVG can be a document. */
+const SUBRESOURCE = /\.(js|mjs|css|png|webp|jpe?g|gif|ico|woff2?)$/i;
+const WORKER_SCRIPT = /(^|\/)(ngsw-worker|safety-worker|worker-basic\.min)\.js$/;
+
+/** Whether a file of a built app, by its path inside the app's folder, is only ever a page's subresource. */
+export function isSubresource(relativePath: string): boolean {
+  const path = relativePath.split(sep).join('/');
+  return SUBRESOURCE.test(path) && !WORKER_SCRIPT.test(path);
+}
+
+/**
  * Options of @fastify/static for a built app: the brotli or gzip copy the build wrote, when the client
- * takes it; the cache rule of each file; and `Vary: Accept-Encoding` on every file that has copies, so a
- * cache between keeps them apart.
+ * takes it; the cache rule of each file; `Vary: Accept-Encoding` on every file that has copies, so a
+ * cache between keeps them apart; and on subresources, no document-only security headers.
  */
 export function webFileOptions(root: string): FastifyStaticOptions {
   return {
     root,
     preCompressed: true,
     cacheControl: false,
+    // The ETag alone revalidates, and nobody fetches part of an app file: fewer bytes on every file.
+    lastModified: false,
+    acceptRanges: false,
     setHeaders: (res, path) => {
       const file = originalOfCopy(path) ?? path;
+      const inApp = relative(root, file);
       if (isCompressible(file)) res.setHeader('vary', 'Accept-Encoding');
-      res.setHeader('cache-control', cacheControlFor(relative(root, file)));
+      res.setHeader('cache-control', cacheControlFor(inApp));
+      if (isSubresource(inApp)) {
+        // The file sender hands over the raw response; its type names only part of it.
+        const raw = res as unknown as ServerResponse;
+        for (const name of DOCUMENT_ONLY_HEADERS) raw.removeHeader(name);
+      }
     },
   };
 }

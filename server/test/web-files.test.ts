@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../../scripts/precompress.mjs';
-import { acceptedEncodings, cacheControlFor } from '../src/web-files';
+import { DOCUMENT_ONLY_HEADERS, acceptedEncodings, cacheControlFor } from '../src/web-files';
 import { startApp, type TestApp } from './helpers';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -128,7 +128,7 @@ describe('built app files', () => {
     expect((await t.app.inject({ method: 'POST', url: '/menu/notifications' })).statusCode).toBe(404);
   });
 
-  it('sends documents, app files and API replies the same security headers', async () => {
+  it('sends documents, workers and API replies the same security headers', async () => {
     const SECURITY = [
       'content-security-policy',
       'x-content-type-options',
@@ -139,7 +139,8 @@ describe('built app files', () => {
     const replies = [
       await get('/'),
       await get('/menu/notifications'),
-      await get('/main-AB12CD34.js', 'br'),
+      await get('/ngsw-worker.js', 'br'),
+      await get('/ngsw.json'),
       await get('/console/'),
       await t.app.inject({ method: 'POST', url: '/prodsosapi/index.php/feed', payload: '{}' }),
       await get('/prodsosapi/index.php/nothing'),
@@ -150,6 +151,24 @@ describe('built app files', () => {
     expect(String(first[0])).toContain("script-src 'self'");
     expect(String(first[0])).toContain("frame-ancestors 'none'");
     for (const set of sets) expect(set).toEqual(first);
+  });
+
+  it.each([
+    ['/main-AB12CD34.js', 'br'],
+    ['/chunk-Zx9_YW-6.js', undefined],
+    ['/styles-QQ11RR22.css', 'gzip'],
+    ['/assets/images/Welcome.png', undefined],
+    ['/console/main-CO11NS22.js', 'br'],
+  ])('sends %s (%s) the rules that act on a subresource, and no document-only header', async (url, enc) => {
+    const [page, file] = [await get('/'), await get(url, enc)];
+    expect(file.statusCode).toBe(200);
+    for (const name of ['x-content-type-options', 'cross-origin-resource-policy', 'referrer-policy']) {
+      expect(file.headers[name]).toBe(page.headers[name]);
+    }
+    for (const name of DOCUMENT_ONLY_HEADERS) {
+      expect(page.headers[name]).toBeTruthy();
+      expect(file.headers[name]).toBeUndefined();
+    }
   });
 });
 
