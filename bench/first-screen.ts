@@ -5,7 +5,7 @@
 // moment; and the main thread's busy time in the first 4 s. Ready means the same kind of event in both:
 // the blank app's first interactive element laid out, the welcome screen's first slide picture drawn
 // and its button usable.
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser, startSystem } from '../e2e/harness';
 import {
   BLANK_READY,
   buildAppCopy,
@@ -125,6 +125,23 @@ async function main(): Promise<void> {
         `  welcome: ready ${stat(a, 'readyMs', msf)}, code ${stat(a, 'codeBytes', kB)}, all ${stat(a, 'bytes', kB)}, main thread ${stat(a, 'busyMs', msf)}`,
         `  welcome / blank: ready ${ratio('readyMs')}, code ${ratio('codeBytes')}, all bytes ${ratio('bytes')}, main thread in ${WINDOW_MS / 1000} s ${ratio('busyMs')}`,
       );
+    }
+    // The same build sent by the service itself, as `npm start` sends it, against the static server.
+    process.env['E2E_WEB_ROOT'] = app.root;
+    const system = await startSystem();
+    try {
+      const fromService: Sample[] = [];
+      const fromStatic: Sample[] = [];
+      for (let i = 0; i < 3; i++) {
+        fromService.push(await run(browser, `${system.baseUrl}/`, WELCOME_READY, 1));
+        fromStatic.push(await run(browser, welcome.url, WELCOME_READY, 1));
+      }
+      const code = (s: Sample[]) => median(s.map((x) => x.codeBytes));
+      lines.push(
+        `served by the service: code until ready ${(code(fromService) / 1024).toFixed(1)} kB against the static server's ${(code(fromStatic) / 1024).toFixed(1)} kB (${((code(fromService) / code(fromStatic) - 1) * 100).toFixed(1)} % more)`,
+      );
+    } finally {
+      await system.stop();
     }
     console.log(
       `first screen, median [min–max] of ${RUNS} alternating runs, both pre-compressed by one loopback server, 390 × 844, bytes as transferred:\n` +
