@@ -126,7 +126,8 @@ async function main(): Promise<void> {
         `  welcome / blank: ready ${ratio('readyMs')}, code ${ratio('codeBytes')}, all bytes ${ratio('bytes')}, main thread in ${WINDOW_MS / 1000} s ${ratio('busyMs')}`,
       );
     }
-    // The same build sent by the service itself, as `npm start` sends it, against the static server.
+    // The same build sent by the service itself (the test harness runs it from source; its headers are those
+    // of `npm start`), against the static server.
     process.env['E2E_WEB_ROOT'] = app.root;
     const system = await startSystem();
     try {

@@ -41,7 +41,7 @@ export const DOCUMENT_ONLY_HEADERS = [
 
 /** Files only ever loaded into a page. Workers run under their own script's headers; SVG can be a document. */
 const SUBRESOURCE = /\.(js|mjs|css|png|webp|jpe?g|gif|ico|woff2?)$/i;
-const WORKER_SCRIPT = /(^|\/)(ngsw-worker|safety-worker|worker-basic\.min)\.js$/;
+const WORKER_SCRIPT = /(^|\/)(ngsw-worker|safety-worker|worker-basic\.min)\.js$/i;
 
 /** Whether a file of a built app, by its path inside the app's folder, is only ever a page's subresource. */
 export function isSubresource(relativePath: string): boolean {

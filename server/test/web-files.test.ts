@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompress } from '../../scripts/precompress.mjs';
-import { DOCUMENT_ONLY_HEADERS, acceptedEncodings, cacheControlFor } from '../src/web-files';
+import { DOCUMENT_ONLY_HEADERS, acceptedEncodings, cacheControlFor, isSubresource } from '../src/web-files';
 import { startApp, type TestApp } from './helpers';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -225,5 +225,20 @@ describe('encoding and cache rules', () => {
     ['main.js', 'no-cache'],
   ])('%s is cached as %s', (path, rule) => {
     expect(cacheControlFor(path)).toBe(rule);
+  });
+
+  // A worker runs under its own script's headers, whatever the case of its name on a case-blind disk.
+  it.each([
+    ['main-AB12CD34.js', true],
+    ['assets/images/Road.PNG', true],
+    ['media/font-AB12CD34.woff2', true],
+    ['ngsw-worker.js', false],
+    ['NGSW-WORKER.JS', false],
+    ['console/safety-worker.js', false],
+    ['assets/icon/logo.svg', false],
+    ['manifest.webmanifest', false],
+    ['index.html', false],
+  ])('%s counts as a page subresource: %s', (path, expected) => {
+    expect(isSubresource(path)).toBe(expected);
   });
 });
