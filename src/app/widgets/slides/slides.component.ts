@@ -14,13 +14,11 @@ export class SlidesComponent implements OnDestroy {
   @ViewChild('slider', { static: true }) private sliderElement!: ElementRef<HTMLElement>;
   @ViewChild('pager', { static: true }) private pagerElement!: ElementRef<HTMLElement>;
 
-  /** Each picture with the text a screen reader reads for it: what the picture shows and says. */
-  protected readonly pictures = [
-    {
-      src: 'assets/images/Welcome_screen2.png',
-      webp: 'assets/images/Welcome_screen2.webp',
-      alt: 'Zorvane SOS: your personal safety app, connected to the Security Command Centre.',
-    },
+  /**
+   * The three slides after the first (which the template writes out), each picture with the text a screen
+   * reader reads for it: what the picture shows and says.
+   */
+  protected readonly hiddenPictures = [
     {
       src: 'assets/images/Welcome_screen1.png',
       webp: 'assets/images/Welcome_screen1.webp',
