@@ -40,7 +40,11 @@ describe('AppComponent', () => {
     return component;
   }
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(async () => {
+    vi.useRealTimers();
+    // A sign-in starts loading the side menu's code; the test environment must outlive that load.
+    await import('./shell/side-menu.module');
+  });
 
   it.each([
     ['Android', false, ['overlay:false', 'style:dark-content', 'background:#3880ff']],
