@@ -49,27 +49,43 @@ async function run(browser: Browser, url: string, readyTest: string, throttle: n
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  let bytes = 0;
-  let codeBytes = 0;
-  let ready = false;
+  // Each response's size and the moment it finished, on the browser's clock; summed up to the ready moment
+  // once that is known, so what finishes while the bench is still learning of it does not count.
+  const finished: { kind: string; size: number; at: number }[] = [];
   const kinds = new Map<string, string>();
+  /** The browser's monotonic clock minus the wall clock, from the document's request. */
+  let clockOffset: number | undefined;
+  cdp.on('Network.requestWillBeSent', (event: { type?: string; timestamp: number; wallTime: number }) => {
+    if (event.type === 'Document' && clockOffset === undefined)
+      clockOffset = event.timestamp - event.wallTime;
+  });
   cdp.on('Network.responseReceived', (event: { requestId: string; type: string }) =>
     kinds.set(event.requestId, event.type),
   );
-  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
-    if (ready) return;
-    bytes += event.encodedDataLength;
-    if (/Document|Script|Stylesheet/.test(kinds.get(event.requestId) ?? ''))
-      codeBytes += event.encodedDataLength;
-  });
+  cdp.on(
+    'Network.loadingFinished',
+    (event: { requestId: string; encodedDataLength: number; timestamp: number }) =>
+      finished.push({
+        kind: kinds.get(event.requestId) ?? '',
+        size: event.encodedDataLength,
+        at: event.timestamp,
+      }),
+  );
   // Checked at every frame inside the page: the first frame at which the test holds is the ready moment.
   await page.addInitScript({ content: readyAtScript(readyTest) });
   page.on('pageerror', (err) => console.error('page error', url, err.message));
   const busy0 = await taskSeconds(cdp);
   await page.goto(url);
   await page.waitForFunction('window.readyAt !== undefined', null, { timeout: 60_000 });
-  ready = true;
   const readyMs = (await page.evaluate('window.readyAt')) as number;
+  const readyWall = ((await page.evaluate('performance.timeOrigin')) as number) + readyMs;
+  if (clockOffset === undefined) throw new Error('the document request was not seen');
+  const readyAt = readyWall / 1000 + clockOffset;
+  const untilReady = finished.filter((f) => f.at <= readyAt);
+  const bytes = untilReady.reduce((sum, f) => sum + f.size, 0);
+  const codeBytes = untilReady
+    .filter((f) => /Document|Script|Stylesheet/.test(f.kind))
+    .reduce((sum, f) => sum + f.size, 0);
   const sinceStart = (await page.evaluate('performance.now()')) as number;
   if (sinceStart < WINDOW_MS) await page.waitForTimeout(WINDOW_MS - sinceStart);
   const busyMs = ((await taskSeconds(cdp)) - busy0) * 1000;

@@ -2,10 +2,13 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { topLevelScreens } from './app.routes';
+import { IndexPageModule } from './shell/index.module';
 import { NextScreenPreloadingStrategy } from './shell/next-screen-preloading';
 
 const routes: Routes = [
-  { path: '', loadChildren: () => import('./shell/index.module').then((m) => m.IndexPageModule) },
+  // The signed-out area and its welcome screen come with the start-up code: they are the first screen,
+  // and fetching them on demand only put two more round trips before it.
+  { path: '', loadChildren: () => IndexPageModule },
   {
     path: '',
     loadChildren: () => import('./shell/menu.module').then((m) => m.MenuPageModule),

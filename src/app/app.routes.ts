@@ -1,5 +1,7 @@
 import { Routes } from '@angular/router';
 
+import { WelcomePageModule } from './signin/welcome/welcome.module';
+
 // Every screen's path and the module that shows it. The two areas' own routes (their host screen, guard and
 // resolver) stay in shell/index.module.ts and shell/menu.module.ts, which take their screens from here.
 
@@ -9,7 +11,7 @@ export const signedOutScreens: Routes = [
     // Full match: otherwise opening /login would load the welcome screen's module just to look inside it.
     path: '',
     pathMatch: 'full',
-    loadChildren: () => import('./signin/welcome/welcome.module').then((m) => m.WelcomePageModule),
+    loadChildren: () => WelcomePageModule,
   },
   {
     path: 'login',

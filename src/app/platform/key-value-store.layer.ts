@@ -1,21 +1,28 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** The phone's persistent store of text values. Requests are carried out in the order they were made. */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStoreLayer {
   private queue: Promise<unknown> = Promise.resolve();
+  // In a browser, the plugin's own browser store, taken directly: through the plugin it would be fetched as
+  // a file of its own at the first read, one more round trip before the first screen's guard can answer.
+  private readonly store: PreferencesPlugin = Capacitor.isNativePlatform()
+    ? Preferences
+    : new PreferencesWeb();
 
   get(key: string): Promise<string | null> {
-    return this.enqueue(async () => (await Preferences.get({ key })).value);
+    return this.enqueue(async () => (await this.store.get({ key })).value);
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.enqueue(() => Preferences.set({ key, value }));
+    return this.enqueue(() => this.store.set({ key, value }));
   }
 
   clear(): Promise<void> {
-    return this.enqueue(() => Preferences.clear());
+    return this.enqueue(() => this.store.clear());
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {

@@ -42,16 +42,25 @@ export class SlidesComponent implements OnDestroy {
   protected readonly restShown = signal(false);
 
   private slider?: Swiper;
+  private restPending = false;
   private destroyed = false;
 
   /**
-   * The slider's code loads once the first picture is on the screen (or has failed): its styles already
-   * show the first slide, so the welcome screen waits neither for the code nor for its start-up work.
+   * The slider's code and the other pictures load once the first picture is on the screen (or has failed):
+   * its styles already show the first slide, so the welcome screen waits neither for the code nor for its
+   * start-up work. A picture's load event comes before the frame that draws it, so the rest waits for the
+   * task after that frame; otherwise the slider's code would be compiled and run ahead of it.
    */
   protected showRest(): void {
-    if (this.restShown()) return;
-    this.restShown.set(true);
-    void this.startSlider();
+    if (this.restPending) return;
+    this.restPending = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (this.destroyed) return;
+        this.restShown.set(true);
+        void this.startSlider();
+      }),
+    );
   }
 
   private async startSlider(): Promise<void> {
