@@ -2,8 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
 import { EMPTY, Observable, mergeMap, timer } from 'rxjs';
 
-/** How long after a screen opens its likely next screen starts loading in the background. */
-export const PRELOAD_DELAY_MS = 1500;
+/**
+ * How long after a screen opens its likely next screen starts loading in the background: long enough for
+ * the screen to be drawn first, short enough for the next one to be there by the time it is tapped.
+ */
+export const PRELOAD_DELAY_MS = 300;
 
 /** Route data naming the addresses from which a route is likely to be opened next. */
 export interface NextScreenData {
