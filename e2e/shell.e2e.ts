@@ -32,6 +32,16 @@ describe('app shell', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('the welcome pictures move on by themselves, one after the other', async () => {
+    app = await env.open();
+    const { page } = app;
+    const active = () =>
+      page.locator('app-slides .swiper-slide-active img').first().getAttribute('src', { timeout: 1000 });
+    await expect.poll(active, { timeout: 5000 }).toBe('assets/images/Welcome_screen1.png');
+    await expect.poll(active, { timeout: 5000 }).toBe('assets/images/Welcome_screen3.png');
+    expect(app.errors).toEqual([]);
+  });
+
   it.each([
     ['not Base64', '%%%not-base64'],
     ['Base64 of a text that is not JSON', Buffer.from('{broken').toString('base64')],

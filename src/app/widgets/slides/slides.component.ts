@@ -2,6 +2,8 @@ import { Component, ElementRef, OnDestroy, ViewChild, ViewEncapsulation, signal 
 import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 
+import { SlideAutoplay } from './slide-autoplay';
+
 @Component({
   selector: 'app-slides',
   templateUrl: './slides.component.html',
@@ -42,6 +44,7 @@ export class SlidesComponent implements OnDestroy {
   protected readonly restShown = signal(false);
 
   private slider?: Swiper;
+  private autoplay?: SlideAutoplay;
   private restPending = false;
   private destroyed = false;
 
@@ -64,14 +67,13 @@ export class SlidesComponent implements OnDestroy {
   }
 
   private async startSlider(): Promise<void> {
-    // Only the three modules used: a dynamic import of the module set would bring all of them.
-    const { Swiper, Autoplay, EffectFade, Pagination } = await import('./swiper-parts');
+    // Only the two modules used: a dynamic import of the module set would bring all of them.
+    const { Swiper, EffectFade, Pagination } = await import('./swiper-parts');
     if (this.destroyed) return;
     this.slider = new Swiper(this.sliderElement.nativeElement, {
       ...this.slideOpts,
-      modules: [EffectFade, Autoplay, Pagination],
+      modules: [EffectFade, Pagination],
       fadeEffect: { crossFade: true },
-      autoplay: false,
       pagination: { el: this.pagerElement.nativeElement, clickable: true },
       on: { init: (slider) => this.slidesDidLoad(slider) },
     });
@@ -79,12 +81,13 @@ export class SlidesComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.autoplay?.stop();
     this.slider?.destroy(true, false);
   }
 
   /** Once loaded, the pictures move on by themselves. */
   slidesDidLoad(slider: Swiper): void {
-    slider.params.autoplay = { delay: 3000, disableOnInteraction: false };
-    slider.autoplay.start();
+    this.autoplay = new SlideAutoplay(slider, this.slideOpts.speed ?? 300);
+    this.autoplay.start();
   }
 }
