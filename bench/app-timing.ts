@@ -66,13 +66,44 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+const LOGIN_BUTTON = `Array.from(document.querySelectorAll('app-login ion-button.hydrated')).find(
+  (b) => b.textContent.trim() === 'Login',
+)`;
+
 /** The Login button laid out and enabled, as the blank app's ready test is its link laid out. */
 const LOGIN_READY = `(() => {
-  const login = Array.from(document.querySelectorAll('app-login ion-button.hydrated')).find(
-    (b) => b.textContent.trim() === 'Login',
-  );
+  const login = ${LOGIN_BUTTON};
   return !!login && login.getBoundingClientRect().height > 0 && !login.hasAttribute('disabled');
 })()`;
+
+// The sign-in runs are driven through the DevTools protocol alone. The test driver's own page script
+// (what locators, clicks and waits for a condition run on) would otherwise be compiled into the page's
+// heap too: about 0.5 MB in the blank app's run and 1 MB in the sign-in's, which is not the apps' memory.
+
+async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  return result.value as T;
+}
+
+/** Polls the page until the expression holds. */
+async function until(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await evaluate<boolean>(cdp, expression))) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** A mouse press and release at the middle of the element the expression finds. */
+async function tap(cdp: CDPSession, element: string): Promise<void> {
+  const { x, y } = await evaluate<{ x: number; y: number }>(
+    cdp,
+    `(() => { const r = (${element}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+  );
+  for (const type of ['mousePressed', 'mouseReleased'] as const) {
+    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  }
+}
 
 /** Marks, on the page's own clock, the Login tap and the SOS grid drawn. */
 const SIGN_IN_MARKS = `(() => {
@@ -103,8 +134,8 @@ async function blankRun(browser: Browser, url: string, throttle: number): Promis
   const { context, page, cdp } = await newPage(browser, url, throttle);
   await context.addInitScript({ content: readyAtScript(BLANK_READY) });
   await page.goto(url);
-  await page.waitForFunction('window.readyAt !== undefined', null, { timeout: 60_000 });
-  const ready = (await page.evaluate('window.readyAt')) as number;
+  await until(cdp, 'window.readyAt !== undefined');
+  const ready = await evaluate<number>(cdp, 'window.readyAt');
   await page.waitForTimeout(SETTLE_MS);
   const heap = await heapAfterGc(cdp);
   await context.close();
@@ -122,15 +153,19 @@ async function signInRun(browser: Browser, system: RunningSystem, throttle: numb
   await context.addInitScript({ content: readyAtScript(LOGIN_READY) });
   await context.addInitScript({ content: SIGN_IN_MARKS });
   await page.goto('/login');
-  await page.waitForFunction('window.readyAt !== undefined', null, { timeout: 60_000 });
-  await page.locator('app-login ion-input input').fill(DEMO_USERS.ravi.mobile);
-  await page.locator('app-login .pin-box').first().click();
-  await page.keyboard.type(DEMO_USERS.ravi.pin);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.waitForFunction('window.benchMarks.grid !== undefined', undefined, { timeout: 30_000 });
-  const usable = (await page.evaluate('window.readyAt')) as number;
-  const marks = (await page.evaluate('window.benchMarks')) as Record<string, number>;
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await until(cdp, 'window.readyAt !== undefined');
+  await tap(cdp, `document.querySelector('app-login ion-input input')`);
+  await cdp.send('Input.insertText', { text: DEMO_USERS.ravi.mobile });
+  await tap(cdp, `document.querySelector('app-login .pin-box')`);
+  for (const key of DEMO_USERS.ravi.pin) {
+    const code = { key, code: `Digit${key}`, windowsVirtualKeyCode: key.charCodeAt(0) };
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: key, ...code });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...code });
+  }
+  await tap(cdp, LOGIN_BUTTON);
+  await until(cdp, `window.benchMarks.grid !== undefined && !document.querySelector('ion-loading')`);
+  const usable = await evaluate<number>(cdp, 'window.readyAt');
+  const marks = await evaluate<Record<string, number>>(cdp, 'window.benchMarks');
   await page.waitForTimeout(SETTLE_MS);
   const heap = await heapAfterGc(cdp);
   await context.close();
