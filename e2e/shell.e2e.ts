@@ -18,6 +18,8 @@ describe('app shell', () => {
     const { page } = app;
     await expect.poll(() => page.locator('app-welcome').count()).toBe(1);
     await page.getByText('Get Started').waitFor();
+    // The hidden slides' pictures and the pager come once the first picture is drawn.
+    await expect.poll(() => page.locator('app-slides .swiper-pagination-bullet').count()).toBe(4);
     const pictures = await page
       .locator('app-slides .swiper-slide:not(.swiper-slide-duplicate) img')
       .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')));
@@ -27,7 +29,6 @@ describe('app shell', () => {
       'assets/images/Welcome_screen3.png',
       'assets/images/Welcome_screen4.png',
     ]);
-    await expect.poll(() => page.locator('app-slides .swiper-pagination-bullet').count()).toBe(4);
     expect(await page.title()).toBe('Zorvane SOS App');
     expect(app.errors).toEqual([]);
   });
@@ -37,6 +38,8 @@ describe('app shell', () => {
     const { page } = app;
     const active = () =>
       page.locator('app-slides .swiper-slide-active img').first().getAttribute('src', { timeout: 1000 });
+    // The slider is up once its pager is drawn; each move then comes 3 s after the last one ended.
+    await expect.poll(() => page.locator('app-slides .swiper-pagination-bullet').count()).toBe(4);
     await expect.poll(active, { timeout: 5000 }).toBe('assets/images/Welcome_screen1.png');
     await expect.poll(active, { timeout: 5000 }).toBe('assets/images/Welcome_screen3.png');
     expect(app.errors).toEqual([]);

@@ -67,6 +67,9 @@ describe('SlideAutoplay', () => {
   it('holds the next move while the slider is touched and waits a whole delay after release', () => {
     vi.advanceTimersByTime(AUTOPLAY_DELAY_MS - 100);
     slider.fire('touchStart');
+    // A move that ends, or the page shown again, while the finger is still down does not start the wait.
+    slider.fire('slideChangeTransitionEnd');
+    doc.setHidden(false);
     vi.advanceTimersByTime(AUTOPLAY_DELAY_MS * 2);
     expect(slider.moves).toEqual([]);
     slider.fire('touchEnd');

@@ -19,8 +19,16 @@ export const AUTOPLAY_DELAY_MS = 3000;
 export class SlideAutoplay {
   private timer?: ReturnType<typeof setTimeout>;
   private running = false;
+  private touched = false;
   private readonly onVisibility = () => this.schedule();
-  private readonly pause = () => clearTimeout(this.timer);
+  private readonly pause = () => {
+    this.touched = true;
+    clearTimeout(this.timer);
+  };
+  private readonly release = () => {
+    this.touched = false;
+    this.schedule();
+  };
   private readonly next = () => this.schedule();
 
   constructor(
@@ -33,7 +41,7 @@ export class SlideAutoplay {
     if (this.running) return;
     this.running = true;
     this.slider.on('touchStart', this.pause);
-    this.slider.on('touchEnd', this.next);
+    this.slider.on('touchEnd', this.release);
     this.slider.on('slideChangeTransitionEnd', this.next);
     this.doc.addEventListener('visibilitychange', this.onVisibility);
     this.schedule();
@@ -42,16 +50,17 @@ export class SlideAutoplay {
   stop(): void {
     if (!this.running) return;
     this.running = false;
+    this.touched = false;
     clearTimeout(this.timer);
     this.slider.off('touchStart', this.pause);
-    this.slider.off('touchEnd', this.next);
+    this.slider.off('touchEnd', this.release);
     this.slider.off('slideChangeTransitionEnd', this.next);
     this.doc.removeEventListener('visibilitychange', this.onVisibility);
   }
 
   private schedule(): void {
     clearTimeout(this.timer);
-    if (!this.running || this.doc.hidden) return;
+    if (!this.running || this.touched || this.doc.hidden) return;
     this.timer = setTimeout(() => this.slider.slideNext(this.speed), AUTOPLAY_DELAY_MS);
   }
 }
