@@ -32,12 +32,9 @@ import { UpdateChannelLayer } from './platform/update-channel.layer';
     provideHttpClient(),
     // The over-the-air update channel of production builds in a browser; development builds run without
     // it, and on a phone the live-update plugin is the channel (a worker's cache would outlive its bundles).
-    // Installing, the worker downloads the whole app. Registered as soon as the app is stable, which without
-    // zone.js is right after the first screen is built, it held the first screen's remaining files and the
-    // next screen's preload back behind its downloads; five seconds on, both are in.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWithDelay:5000',
+      registrationStrategy: 'registerWhenStable:30000',
     }),
     // A newly installed live update counts as broken, and is rolled back, unless it reports in at once.
     provideAppInitializer(() => {
