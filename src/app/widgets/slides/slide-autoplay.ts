@@ -20,7 +20,6 @@ export class SlideAutoplay {
   private timer?: ReturnType<typeof setTimeout>;
   private running = false;
   private touched = false;
-  private readonly onVisibility = () => this.schedule();
   private readonly pause = () => {
     this.touched = true;
     clearTimeout(this.timer);
@@ -29,6 +28,7 @@ export class SlideAutoplay {
     this.touched = false;
     this.schedule();
   };
+  /** After a move has ended, and when the page is shown or hidden. */
   private readonly next = () => this.schedule();
 
   constructor(
@@ -43,7 +43,7 @@ export class SlideAutoplay {
     this.slider.on('touchStart', this.pause);
     this.slider.on('touchEnd', this.release);
     this.slider.on('slideChangeTransitionEnd', this.next);
-    this.doc.addEventListener('visibilitychange', this.onVisibility);
+    this.doc.addEventListener('visibilitychange', this.next);
     this.schedule();
   }
 
@@ -55,7 +55,7 @@ export class SlideAutoplay {
     this.slider.off('touchStart', this.pause);
     this.slider.off('touchEnd', this.release);
     this.slider.off('slideChangeTransitionEnd', this.next);
-    this.doc.removeEventListener('visibilitychange', this.onVisibility);
+    this.doc.removeEventListener('visibilitychange', this.next);
   }
 
   private schedule(): void {
