@@ -22,10 +22,13 @@ import {
   BLANK_READY,
   buildAppCopy,
   buildBlankApp,
+  evaluate,
   median,
   readyAtScript,
   serveStatic,
   spread,
+  tap,
+  until,
 } from './reference';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
@@ -75,35 +78,6 @@ const LOGIN_READY = `(() => {
   const login = ${LOGIN_BUTTON};
   return !!login && login.getBoundingClientRect().height > 0 && !login.hasAttribute('disabled');
 })()`;
-
-// The sign-in runs are driven through the DevTools protocol alone. The test driver's own page script
-// (what locators, clicks and waits for a condition run on) would otherwise be compiled into the page's
-// heap too: about 0.5 MB in the blank app's run and 1 MB in the sign-in's, which is not the apps' memory.
-
-async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
-  return result.value as T;
-}
-
-/** Polls the page until the expression holds. */
-async function until(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await evaluate<boolean>(cdp, expression))) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-/** A mouse press and release at the middle of the element the expression finds. */
-async function tap(cdp: CDPSession, element: string): Promise<void> {
-  const { x, y } = await evaluate<{ x: number; y: number }>(
-    cdp,
-    `(() => { const r = (${element}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
-  );
-  for (const type of ['mousePressed', 'mouseReleased'] as const) {
-    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
-  }
-}
 
 /** Marks, on the page's own clock, the Login tap and the SOS grid drawn. */
 const SIGN_IN_MARKS = `(() => {

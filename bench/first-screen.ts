@@ -10,10 +10,12 @@ import {
   BLANK_READY,
   buildAppCopy,
   buildBlankApp,
+  evaluate,
   median,
   quantile,
   readyAtScript,
   serveStatic,
+  until,
 } from './reference';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 10);
@@ -76,9 +78,9 @@ async function run(browser: Browser, url: string, readyTest: string, throttle: n
   page.on('pageerror', (err) => console.error('page error', url, err.message));
   const busy0 = await taskSeconds(cdp);
   await page.goto(url);
-  await page.waitForFunction('window.readyAt !== undefined', null, { timeout: 60_000 });
-  const readyMs = (await page.evaluate('window.readyAt')) as number;
-  const readyWall = ((await page.evaluate('performance.timeOrigin')) as number) + readyMs;
+  await until(cdp, 'window.readyAt !== undefined');
+  const readyMs = await evaluate<number>(cdp, 'window.readyAt');
+  const readyWall = (await evaluate<number>(cdp, 'performance.timeOrigin')) + readyMs;
   if (clockOffset === undefined) throw new Error('the document request was not seen');
   const readyAt = readyWall / 1000 + clockOffset;
   const untilReady = finished.filter((f) => f.at <= readyAt);
@@ -86,7 +88,7 @@ async function run(browser: Browser, url: string, readyTest: string, throttle: n
   const codeBytes = untilReady
     .filter((f) => /Document|Script|Stylesheet/.test(f.kind))
     .reduce((sum, f) => sum + f.size, 0);
-  const sinceStart = (await page.evaluate('performance.now()')) as number;
+  const sinceStart = await evaluate<number>(cdp, 'performance.now()');
   if (sinceStart < WINDOW_MS) await page.waitForTimeout(WINDOW_MS - sinceStart);
   const busyMs = ((await taskSeconds(cdp)) - busy0) * 1000;
   await context.close();

@@ -7,6 +7,8 @@ import { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 
+import type { CDPSession } from 'playwright-core';
+
 import { ROOT } from '../e2e/harness';
 import { precompress } from '../scripts/precompress.mjs';
 import { acceptedEncodings } from '../server/src/web-files';
@@ -112,6 +114,35 @@ export const readyAtScript = (readyTest: string) => `(() => {
   };
   requestAnimationFrame(check);
 })();`;
+
+// Pages are driven through the DevTools protocol alone. The test driver's own page script (what its
+// locators, clicks and waits for a condition run on) would otherwise be compiled and run in the page
+// too: about 0.5 MB of the blank app's heap and 1 MB of the sign-in's, and main-thread time in both.
+
+export async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  return result.value as T;
+}
+
+/** Polls the page until the expression holds. */
+export async function until(cdp: CDPSession, expression: string, timeoutMs = 60_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await evaluate<boolean>(cdp, expression))) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** A mouse press and release at the middle of the element the expression finds. */
+export async function tap(cdp: CDPSession, element: string): Promise<void> {
+  const { x, y } = await evaluate<{ x: number; y: number }>(
+    cdp,
+    `(() => { const r = (${element}).getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+  );
+  for (const type of ['mousePressed', 'mouseReleased'] as const) {
+    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  }
+}
 
 export const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
