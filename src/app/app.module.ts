@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
+import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -18,6 +18,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './shell/ionic-providers';
+import { keepEarlyFilesForOffline } from './shell/worker-cache-fill';
 import { UpdateChannelLayer } from './platform/update-channel.layer';
 
 @NgModule({
@@ -35,6 +36,9 @@ import { UpdateChannelLayer } from './platform/update-channel.layer';
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
+    }),
+    provideAppInitializer(() => {
+      if (inject(SwUpdate).isEnabled) keepEarlyFilesForOffline(navigator.serviceWorker, window);
     }),
     // A newly installed live update counts as broken, and is rolled back, unless it reports in at once.
     provideAppInitializer(() => {
