@@ -2,6 +2,7 @@ import { Component, ElementRef, OnDestroy, ViewChild, ViewEncapsulation, signal 
 import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 
+import { afterDrawn } from './after-drawn';
 import { SlideAutoplay } from './slide-autoplay';
 
 @Component({
@@ -51,19 +52,17 @@ export class SlidesComponent implements OnDestroy {
   /**
    * The slider's code and the other pictures load once the first picture is on the screen (or has failed):
    * its styles already show the first slide, so the welcome screen waits neither for the code nor for its
-   * start-up work. A picture's load event comes before the frame that draws it, so the rest waits for the
-   * task after that frame; otherwise the slider's code would be compiled and run ahead of it.
+   * start-up work, and nothing else is downloaded or compiled while the first picture is being drawn.
    */
-  protected showRest(): void {
+  protected showRest(event: Event): void {
     if (this.restPending) return;
     this.restPending = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (this.destroyed) return;
-        this.restShown.set(true);
-        void this.startSlider();
-      }),
-    );
+    const drawn = event.type === 'load' && event.target instanceof Element ? event.target : undefined;
+    afterDrawn(drawn, () => {
+      if (this.destroyed) return;
+      this.restShown.set(true);
+      void this.startSlider();
+    });
   }
 
   private async startSlider(): Promise<void> {
