@@ -30,21 +30,30 @@ describe('service worker', () => {
     expect(lazy.map((g) => g.updateMode)).toEqual(lazy.map(() => 'prefetch'));
   });
 
-  it('a first visit leaves the welcome and sign-in screens working offline', async () => {
+  it('after a first visit the app opens offline, a screen it never showed included', async () => {
     const { page, context, errors } = await env.open();
     await page.getByText('Get Started').click();
     await page.locator('app-login ion-button', { hasText: 'Login' }).waitFor();
     await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    const scripts = readdirSync(webRoot).filter((f) => /^chunk-.*\.js$/.test(f)).length;
     // The files the page loaded before the worker took over are asked for again through it.
     await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const names = await caches.keys();
-          const cached = await Promise.all(
-            names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
-          );
-          return cached.flat().some((url) => url.endsWith('/assets/images/Welcome_screen2.webp'));
-        }),
+      .poll(
+        () =>
+          page.evaluate(async (scripts) => {
+            const names = await caches.keys();
+            const cached = await Promise.all(
+              names.map(async (name) => (await (await caches.open(name)).keys()).map((r) => r.url)),
+            );
+            const urls = cached.flat();
+            // The first screen's picture came before the take-over; the sign-up screen's code is never asked
+            // for on this visit, and comes a few seconds later with the other screens.
+            return (
+              urls.some((url) => url.endsWith('/assets/images/Welcome_screen2.webp')) &&
+              urls.filter((url) => /\/chunk-[^/]+\.js$/.test(url)).length >= scripts
+            );
+          }, scripts),
+        { timeout: 20_000 },
       )
       .toBe(true);
 
@@ -54,6 +63,8 @@ describe('service worker', () => {
     await page.goto('/');
     await page.getByText('Get Started').waitFor();
     await expect.poll(() => page.locator('app-slides .swiper-pagination-bullet').count()).toBe(4);
+    await page.goto('/signup');
+    await page.locator('app-signup ion-title').waitFor();
     expect(errors).toEqual([]);
   });
 });

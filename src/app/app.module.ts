@@ -18,7 +18,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './shell/ionic-providers';
-import { keepEarlyFilesForOffline } from './shell/worker-cache-fill';
+import { keepFilesForOffline } from './shell/worker-cache-fill';
 import { UpdateChannelLayer } from './platform/update-channel.layer';
 
 @NgModule({
@@ -38,7 +38,7 @@ import { UpdateChannelLayer } from './platform/update-channel.layer';
       registrationStrategy: 'registerWhenStable:30000',
     }),
     provideAppInitializer(() => {
-      if (inject(SwUpdate).isEnabled) keepEarlyFilesForOffline(navigator.serviceWorker, window);
+      if (inject(SwUpdate).isEnabled) keepFilesForOffline(navigator.serviceWorker, window);
     }),
     // A newly installed live update counts as broken, and is rolled back, unless it reports in at once.
     provideAppInitializer(() => {

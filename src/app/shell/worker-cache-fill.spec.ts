@@ -1,11 +1,24 @@
 import { describe, expect, it } from 'vitest';
 
-import { EarlyFilesPage, IN_FLIGHT_WATCH_MS, keepEarlyFilesForOffline } from './worker-cache-fill';
+import {
+  IN_FLIGHT_WATCH_MS,
+  OfflineFilesPage,
+  REST_DELAY_MS,
+  keepFilesForOffline,
+} from './worker-cache-fill';
 
 const ORIGIN = 'https://sos.example';
 
-/** A page whose resource entries, clock and timers a test drives by hand. */
-function setUp(controlled: boolean, failing = new Set<string>()) {
+const MANIFEST = {
+  assetGroups: [
+    { name: 'app', installMode: 'prefetch', urls: ['/index.html', '/main-AB12cd34.js'] },
+    { name: 'screens', installMode: 'lazy', urls: ['/chunk-EF56gh78.js', '/chunk-IJ90kl12.js'] },
+    { name: 'assets', installMode: 'lazy', urls: ['/assets/images/Road.png'] },
+  ],
+};
+
+/** A page whose resource entries, clock, timers and replies a test drives by hand. */
+function setUp(controlled: boolean, options: { failing?: Set<string>; manifest?: unknown } = {}) {
   const listeners: (() => void)[] = [];
   const container = {
     controller: controlled ? ({} as ServiceWorker) : null,
@@ -16,15 +29,16 @@ function setUp(controlled: boolean, failing = new Set<string>()) {
   let now = 0;
   const buffer: PerformanceEntry[] = [];
   const observers: { callback: PerformanceObserverCallback; connected: boolean }[] = [];
-  const timers: (() => void)[] = [];
+  const timers = new Map<number, () => void>();
   const fetched: string[] = [];
+  const pending: (() => void)[] = [];
   const deliver = (entries: PerformanceEntry[]) =>
     observers
       .filter((o) => o.connected)
       .forEach((o) =>
         o.callback({ getEntries: () => entries } as PerformanceObserverEntryList, {} as PerformanceObserver),
       );
-  const page: EarlyFilesPage = {
+  const page: OfflineFilesPage = {
     location: { origin: ORIGIN },
     performance: { now: () => now },
     PerformanceObserver: class {
@@ -41,15 +55,25 @@ function setUp(controlled: boolean, failing = new Set<string>()) {
         this.self.connected = false;
       }
     },
-    setTimeout: (callback, ms) => {
-      if (ms === IN_FLIGHT_WATCH_MS) timers.push(callback);
-    },
+    setTimeout: (callback, ms) => timers.set(ms, callback),
     fetch: (url) => {
       fetched.push(url);
-      return failing.has(url) ? Promise.reject(new TypeError('offline')) : Promise.resolve({});
+      if (url === '/ngsw.json') {
+        const manifest = 'manifest' in options ? options.manifest : MANIFEST;
+        return Promise.resolve({ ok: manifest !== null, json: () => Promise.resolve(manifest) });
+      }
+      // A script's reply comes only when the test lets the next one through.
+      return new Promise((resolve, reject) =>
+        pending.push(() =>
+          options.failing?.has(url)
+            ? reject(new TypeError('offline'))
+            : resolve({ ok: true, json: () => Promise.resolve(null) }),
+        ),
+      );
     },
   };
-  keepEarlyFilesForOffline(container, page);
+  keepFilesForOffline(container, page);
+  const settle = () => new Promise((done) => setTimeout(done));
   return {
     fetched,
     listeners,
@@ -63,12 +87,20 @@ function setUp(controlled: boolean, failing = new Set<string>()) {
       now = at;
       listeners.forEach((listener) => listener());
     },
-    watchEnds: () => timers.forEach((timer) => timer()),
+    async after(ms: number) {
+      timers.get(ms)?.();
+      await settle();
+    },
+    /** Answers the oldest request still waiting. */
+    async answer() {
+      pending.shift()?.();
+      await settle();
+    },
   };
 }
 
-describe('keepEarlyFilesForOffline', () => {
-  it('asks again, through the worker, for each app file asked for before it took over', () => {
+describe('keepFilesForOffline', () => {
+  it('asks again, through the worker, for each app file asked for before it took over', async () => {
     const page = setUp(false);
     page.finished(`${ORIGIN}/chunk-AB12cd34.js`, 10);
     page.finished(`${ORIGIN}/assets/images/Welcome_screen2.webp`, 12);
@@ -89,26 +121,40 @@ describe('keepEarlyFilesForOffline', () => {
     page.finished(`${ORIGIN}/chunk-IJ90kl12.js`, 110);
     expect(page.fetched.slice(2)).toEqual([`${ORIGIN}/chunk-EF56gh78.js`]);
 
-    page.watchEnds();
+    await page.after(IN_FLIGHT_WATCH_MS);
     page.finished(`${ORIGIN}/chunk-MN34op56.js`, 95);
     expect(page.fetched).toHaveLength(3);
   });
 
-  it('does nothing on a page the worker already controlled at start', () => {
-    expect(setUp(true).listeners).toEqual([]);
+  it('later asks for every script kept on use, one at a time, going on past a failure', async () => {
+    const page = setUp(false, { failing: new Set(['/chunk-EF56gh78.js']) });
+    page.takeOver(100);
+    expect(page.fetched).toEqual([]);
+
+    await page.after(REST_DELAY_MS);
+    expect(page.fetched).toEqual(['/ngsw.json', '/chunk-EF56gh78.js']);
+    await page.answer();
+    expect(page.fetched).toEqual(['/ngsw.json', '/chunk-EF56gh78.js', '/chunk-IJ90kl12.js']);
+    await page.answer();
+    expect(page.fetched).toHaveLength(3);
   });
 
-  it('lets a file that cannot be fetched go without an unhandled failure', async () => {
-    const file = `${ORIGIN}/chunk-AB12cd34.js`;
-    const page = setUp(false, new Set([file]));
+  it.each([
+    ['its list of files cannot be had', null],
+    ['its list is not of the expected shape', { assetGroups: 'none' }],
+  ])('asks for nothing more, and fails nowhere, when %s', async (_case, manifest) => {
+    const page = setUp(false, { manifest });
     const unhandled: unknown[] = [];
     const onUnhandled = (event: PromiseRejectionEvent) => unhandled.push(event.reason);
     window.addEventListener('unhandledrejection', onUnhandled);
-    page.finished(file, 1);
-    page.takeOver(5);
-    await new Promise((done) => setTimeout(done, 10));
+    page.takeOver(100);
+    await page.after(REST_DELAY_MS);
     window.removeEventListener('unhandledrejection', onUnhandled);
-    expect(page.fetched).toEqual([file]);
+    expect(page.fetched).toEqual(['/ngsw.json']);
     expect(unhandled).toEqual([]);
+  });
+
+  it('does nothing on a page the worker already controlled at start', () => {
+    expect(setUp(true).listeners).toEqual([]);
   });
 });

@@ -1,12 +1,12 @@
-/** What `keepEarlyFilesForOffline` needs of the page. */
-export interface EarlyFilesPage {
+/** What `keepFilesForOffline` needs of the page. */
+export interface OfflineFilesPage {
   location: Pick<Location, 'origin'>;
   performance: Pick<Performance, 'now'>;
   PerformanceObserver: new (
     callback: PerformanceObserverCallback,
   ) => Pick<PerformanceObserver, 'observe' | 'disconnect'>;
   setTimeout(callback: () => void, ms: number): unknown;
-  fetch(url: string): Promise<unknown>;
+  fetch(url: string): Promise<Pick<Response, 'ok' | 'json'>>;
 }
 
 /** A file of the built app (a script, style sheet, picture or font), as opposed to a call of the service. */
@@ -15,19 +15,33 @@ const APP_FILE = /\/[^/]+\.[a-z0-9]+$/i;
 /** How long requests that were under way when the worker took over are watched for. */
 export const IN_FLIGHT_WATCH_MS = 30_000;
 
+/** How long after the take-over the screens not yet shown start to be kept, one file after another. */
+export const REST_DELAY_MS = 5_000;
+
+/** The worker's list of the build's files, as far as it is read here. */
+interface WorkerManifest {
+  assetGroups?: { installMode?: string; urls?: string[] }[];
+}
+
+/** A file that cannot be fetched now is simply not kept; the app itself does not need this. */
+const quietly = (request: Promise<unknown>) => request.catch(() => undefined);
+
 /**
  * The service worker downloads only the start-up files when it installs, and keeps every other file once
  * the page asks for it through the worker: a download of the whole app at install would hold back every
- * request of the first visit, the user's sign-in included. The files this page asked for before the
- * worker took it over (the first screen's code and pictures) never went through it, so they are asked for
- * once more through it, from the browser's cache, and the first screens open offline too. A request still
- * under way at the take-over is asked for again once it has finished.
+ * request of the first visit, the user's sign-in included, until it is over. So, once the worker has
+ * taken the page over:
+ * - the files the page asked for before (the first screen's code and pictures) never went through it,
+ *   and are asked for once more, from the browser's cache; one still under way is asked for once it has
+ *   finished;
+ * - a little later the other screens' scripts are asked for, one at a time, so that every screen opens
+ *   offline, as it would had the worker downloaded them at install.
  */
-export function keepEarlyFilesForOffline(
+export function keepFilesForOffline(
   container: Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'> | undefined,
-  page: EarlyFilesPage,
+  page: OfflineFilesPage,
 ): void {
-  // Already taken over at start: everything this page asks for goes through the worker.
+  // Already taken over at start: the worker has had its chance to keep everything.
   if (!container || container.controller) return;
   container.addEventListener(
     'controllerchange',
@@ -41,14 +55,26 @@ export function keepEarlyFilesForOffline(
           if (url.origin !== page.location.origin || url.search || !APP_FILE.test(url.pathname)) continue;
           if (asked.has(url.href)) continue;
           asked.add(url.href);
-          // A file that cannot be fetched now is simply not kept; the app itself does not need this.
-          page.fetch(url.href).catch(() => undefined);
+          void quietly(page.fetch(url.href));
         }
       });
       // Buffered: the files that had already arrived come first, then the ones under way.
       observer.observe({ type: 'resource', buffered: true });
       page.setTimeout(() => observer.disconnect(), IN_FLIGHT_WATCH_MS);
+      page.setTimeout(() => void quietly(keepOtherScripts(page)), REST_DELAY_MS);
     },
     { once: true },
   );
+}
+
+/** Asks for each script the worker keeps on use, one after another; the worker answers the ones it has. */
+async function keepOtherScripts(page: OfflineFilesPage): Promise<void> {
+  const reply = await page.fetch('/ngsw.json');
+  if (!reply.ok) return;
+  const manifest = (await reply.json()) as WorkerManifest;
+  const scripts = (manifest.assetGroups ?? [])
+    .filter((group) => group.installMode === 'lazy')
+    .flatMap((group) => group.urls ?? [])
+    .filter((url) => url.endsWith('.js'));
+  for (const url of scripts) await quietly(page.fetch(url));
 }
