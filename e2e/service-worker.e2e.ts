@@ -26,7 +26,7 @@ describe('service worker', () => {
     const scripts = readdirSync(webRoot).filter((f) => /^chunk-.*\.js$/.test(f));
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter((f) => !kept.has(`/${f}`))).toEqual([]);
-    // A file already kept is brought up to date with a new version, not dropped.
+    // A kept file the next version did not rename is carried over to it rather than dropped.
     expect(lazy.map((g) => g.updateMode)).toEqual(lazy.map(() => 'prefetch'));
   });
 
@@ -36,7 +36,11 @@ describe('service worker', () => {
     await page.locator('app-login ion-button', { hasText: 'Login' }).waitFor();
     await page.waitForFunction(() => !!navigator.serviceWorker.controller);
     const scripts = readdirSync(webRoot).filter((f) => /^chunk-.*\.js$/.test(f)).length;
-    // The files the page loaded before the worker took over are asked for again through it.
+    // The first picture came before the take-over, so it is kept only if it is asked for again.
+    const pictureViaWorker = await page.evaluate(() =>
+      performance.getEntriesByType('resource').find((e) => e.name.endsWith('/Welcome_screen2.webp'))!,
+    );
+    expect((pictureViaWorker as PerformanceResourceTiming).workerStart).toBe(0);
     await expect
       .poll(
         () =>
@@ -66,5 +70,32 @@ describe('service worker', () => {
     await page.goto('/signup');
     await page.locator('app-signup ion-title').waitFor();
     expect(errors).toEqual([]);
+  });
+
+  it('a later start asks again for the scripts the worker lacks, as after an update renamed them', async () => {
+    const { page } = await env.open();
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    const scripts = readdirSync(webRoot).filter((f) => /^chunk-.*\.js$/.test(f));
+    const keptScripts = () =>
+      page.evaluate(async () => {
+        const names = (await caches.keys()).filter((name) => name.endsWith(':assets:screens:cache'));
+        const kept = await Promise.all(
+          names.map(async (name) =>
+            (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname),
+          ),
+        );
+        return kept.flat().filter((path) => path.endsWith('.js')).length;
+      });
+    await expect.poll(keptScripts, { timeout: 20_000 }).toBe(scripts.length);
+
+    const dropped = `/${scripts[0]}`;
+    await page.evaluate(async (path) => {
+      for (const name of (await caches.keys()).filter((n) => n.endsWith(':assets:screens:cache'))) {
+        await (await caches.open(name)).delete(path);
+      }
+    }, dropped);
+    expect(await keptScripts()).toBe(scripts.length - 1);
+    await page.reload();
+    await expect.poll(keptScripts, { timeout: 20_000 }).toBe(scripts.length);
   });
 });

@@ -34,7 +34,7 @@ function statusesOf(event: VersionEvent): SyncStatus[] {
     case 'VERSION_DETECTED':
       return [SyncStatus.DOWNLOADING_PACKAGE];
     case 'VERSION_READY':
-      // The worker has the new build in its cache; it is what the next start of the app runs.
+      // The worker has the new build's start-up files; it is what the next start of the app runs.
       return [SyncStatus.INSTALLING_UPDATE, SyncStatus.UPDATE_INSTALLED];
     case 'VERSION_INSTALLATION_FAILED':
       return [SyncStatus.ERROR];

@@ -143,18 +143,22 @@ describe('keepFilesForOffline', () => {
     ['its list of files cannot be had', null],
     ['its list is not of the expected shape', { assetGroups: 'none' }],
   ])('asks for nothing more, and fails nowhere, when %s', async (_case, manifest) => {
+    // A rejection left unhandled would fail the run.
     const page = setUp(false, { manifest });
-    const unhandled: unknown[] = [];
-    const onUnhandled = (event: PromiseRejectionEvent) => unhandled.push(event.reason);
-    window.addEventListener('unhandledrejection', onUnhandled);
     page.takeOver(100);
     await page.after(REST_DELAY_MS);
-    window.removeEventListener('unhandledrejection', onUnhandled);
     expect(page.fetched).toEqual(['/ngsw.json']);
-    expect(unhandled).toEqual([]);
   });
 
-  it('does nothing on a page the worker already controlled at start', () => {
-    expect(setUp(true).listeners).toEqual([]);
+  it('on a page the worker controlled at start asks, after the delay, for the scripts alone', async () => {
+    // After an update the new version has none of the scripts it renamed; an interrupted pass left some out.
+    const page = setUp(true);
+    expect(page.listeners).toEqual([]);
+    page.finished(`${ORIGIN}/chunk-AB12cd34.js`, 10);
+    expect(page.fetched).toEqual([]);
+
+    await page.after(REST_DELAY_MS);
+    await page.answer();
+    expect(page.fetched).toEqual(['/ngsw.json', '/chunk-EF56gh78.js', '/chunk-IJ90kl12.js']);
   });
 });

@@ -29,20 +29,24 @@ const quietly = (request: Promise<unknown>) => request.catch(() => undefined);
 /**
  * The service worker downloads only the start-up files when it installs, and keeps every other file once
  * the page asks for it through the worker: a download of the whole app at install would hold back every
- * request of the first visit, the user's sign-in included, until it is over. So, once the worker has
- * taken the page over:
- * - the files the page asked for before (the first screen's code and pictures) never went through it,
- *   and are asked for once more, from the browser's cache; one still under way is asked for once it has
- *   finished;
- * - a little later the other screens' scripts are asked for, one at a time, so that every screen opens
- *   offline, as it would had the worker downloaded them at install.
+ * request of the first visit, the user's sign-in included, until it is over. So:
+ * - once the worker has taken a first visit over, the files the page asked for before (the first screen's
+ *   code and pictures), which never went through it, are asked for once more, from the browser's cache;
+ *   one still under way is asked for once it has finished;
+ * - a little after each start (or that take-over), the scripts the worker keeps on use are asked for, one
+ *   at a time. The worker answers the ones it has from its cache and fetches the others: on a first visit
+ *   every screen's, after an update the ones the new version renamed, after an interrupted pass the rest.
+ *   So every screen opens offline, as it would had the worker downloaded them all at install.
  */
 export function keepFilesForOffline(
   container: Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'> | undefined,
   page: OfflineFilesPage,
 ): void {
-  // Already taken over at start: the worker has had its chance to keep everything.
-  if (!container || container.controller) return;
+  if (!container) return;
+  if (container.controller) {
+    page.setTimeout(() => void quietly(keepOtherScripts(page)), REST_DELAY_MS);
+    return;
+  }
   container.addEventListener(
     'controllerchange',
     () => {
