@@ -88,11 +88,19 @@ describe('service worker', () => {
       });
     await expect.poll(keptScripts, { timeout: 20_000 }).toBe(scripts.length);
 
-    const dropped = `/${scripts[0]}`;
+    // A script this page did not load itself, so only the pass can bring it back; and a note that the last
+    // full pass was made for another build, as after an update.
+    const loaded = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => e.initiatorType !== 'fetch')
+        .map((e) => e.name),
+    );
+    const dropped = `/${scripts.find((f) => !loaded.some((url) => url.endsWith(`/${f}`)))}`;
     await page.evaluate(async (path) => {
       for (const name of (await caches.keys()).filter((n) => n.endsWith(':assets:screens:cache'))) {
         await (await caches.open(name)).delete(path);
       }
+      localStorage.setItem('offlineScriptsKeptFor', 'an earlier build');
     }, dropped);
     expect(await keptScripts()).toBe(scripts.length - 1);
     await page.reload();

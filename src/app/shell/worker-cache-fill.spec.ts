@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   IN_FLIGHT_WATCH_MS,
+  KEPT_FOR_KEY,
   OfflineFilesPage,
   REST_DELAY_MS,
   keepFilesForOffline,
@@ -10,6 +11,7 @@ import {
 const ORIGIN = 'https://sos.example';
 
 const MANIFEST = {
+  timestamp: 1700000000000,
   assetGroups: [
     { name: 'app', installMode: 'prefetch', urls: ['/index.html', '/main-AB12cd34.js'] },
     { name: 'screens', installMode: 'lazy', urls: ['/chunk-EF56gh78.js', '/chunk-IJ90kl12.js'] },
@@ -18,7 +20,10 @@ const MANIFEST = {
 };
 
 /** A page whose resource entries, clock, timers and replies a test drives by hand. */
-function setUp(controlled: boolean, options: { failing?: Set<string>; manifest?: unknown } = {}) {
+function setUp(
+  controlled: boolean,
+  options: { failing?: Set<string>; manifest?: unknown; running?: string; stored?: Map<string, string> } = {},
+) {
   const listeners: (() => void)[] = [];
   const container = {
     controller: controlled ? ({} as ServiceWorker) : null,
@@ -32,6 +37,7 @@ function setUp(controlled: boolean, options: { failing?: Set<string>; manifest?:
   const timers = new Map<number, () => void>();
   const fetched: string[] = [];
   const pending: (() => void)[] = [];
+  const stored = options.stored ?? new Map<string, string>();
   const deliver = (entries: PerformanceEntry[]) =>
     observers
       .filter((o) => o.connected)
@@ -56,6 +62,14 @@ function setUp(controlled: boolean, options: { failing?: Set<string>; manifest?:
       }
     },
     setTimeout: (callback, ms) => timers.set(ms, callback),
+    document: {
+      querySelector: () =>
+        ({ getAttribute: () => options.running ?? 'main-AB12cd34.js' }) as unknown as Element,
+    } as Pick<Document, 'querySelector'>,
+    localStorage: {
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (key: string, value: string) => void stored.set(key, value),
+    },
     fetch: (url) => {
       fetched.push(url);
       if (url === '/ngsw.json') {
@@ -91,6 +105,7 @@ function setUp(controlled: boolean, options: { failing?: Set<string>; manifest?:
       timers.get(ms)?.();
       await settle();
     },
+    stored,
     /** Answers the oldest request still waiting. */
     async answer() {
       pending.shift()?.();
@@ -137,20 +152,11 @@ describe('keepFilesForOffline', () => {
     expect(page.fetched).toEqual(['/ngsw.json', '/chunk-EF56gh78.js', '/chunk-IJ90kl12.js']);
     await page.answer();
     expect(page.fetched).toHaveLength(3);
+    // A script did not come, so the next start tries again.
+    expect(page.stored.has(KEPT_FOR_KEY)).toBe(false);
   });
 
-  it.each([
-    ['its list of files cannot be had', null],
-    ['its list is not of the expected shape', { assetGroups: 'none' }],
-  ])('asks for nothing more, and fails nowhere, when %s', async (_case, manifest) => {
-    // A rejection left unhandled would fail the run.
-    const page = setUp(false, { manifest });
-    page.takeOver(100);
-    await page.after(REST_DELAY_MS);
-    expect(page.fetched).toEqual(['/ngsw.json']);
-  });
-
-  it('on a page the worker controlled at start asks, after the delay, for the scripts alone', async () => {
+  it('on a page the worker controlled at start makes the pass after the delay, once per build', async () => {
     // After an update the new version has none of the scripts it renamed; an interrupted pass left some out.
     const page = setUp(true);
     expect(page.listeners).toEqual([]);
@@ -159,6 +165,37 @@ describe('keepFilesForOffline', () => {
 
     await page.after(REST_DELAY_MS);
     await page.answer();
+    await page.answer();
     expect(page.fetched).toEqual(['/ngsw.json', '/chunk-EF56gh78.js', '/chunk-IJ90kl12.js']);
+    expect(page.stored.get(KEPT_FOR_KEY)).toBe(String(MANIFEST.timestamp));
+
+    const nextStart = setUp(true, { stored: page.stored });
+    await nextStart.after(REST_DELAY_MS);
+    expect(nextStart.fetched).toEqual(['/ngsw.json']);
+    const nextBuild = setUp(true, {
+      stored: page.stored,
+      manifest: { ...MANIFEST, timestamp: 1800000000000 },
+    });
+    await nextBuild.after(REST_DELAY_MS);
+    expect(nextBuild.fetched).toEqual(['/ngsw.json', '/chunk-EF56gh78.js']);
+  });
+
+  it("leaves a newer build's list be on a page still running the one before", async () => {
+    const page = setUp(true, { running: 'main-ZZ99yy88.js' });
+    await page.after(REST_DELAY_MS);
+    expect(page.fetched).toEqual(['/ngsw.json']);
+  });
+
+  it.each([
+    ['its list of files cannot be had', false, null],
+    ['its list is not of the expected shape', false, { assetGroups: 'none' }],
+    ['its list cannot be had, on a page controlled at start', true, null],
+    ['its list is not of the expected shape, on a page controlled at start', true, { assetGroups: 'none' }],
+  ])('asks for nothing more, and fails nowhere, when %s', async (_case, controlled, manifest) => {
+    // A rejection left unhandled would fail the run.
+    const page = setUp(controlled, { manifest });
+    if (!controlled) page.takeOver(100);
+    await page.after(REST_DELAY_MS);
+    expect(page.fetched).toEqual(['/ngsw.json']);
   });
 });

@@ -7,6 +7,8 @@ export interface OfflineFilesPage {
   ) => Pick<PerformanceObserver, 'observe' | 'disconnect'>;
   setTimeout(callback: () => void, ms: number): unknown;
   fetch(url: string): Promise<Pick<Response, 'ok' | 'json'>>;
+  document: Pick<Document, 'querySelector'>;
+  localStorage: Pick<Storage, 'getItem' | 'setItem'>;
 }
 
 /** A file of the built app (a script, style sheet, picture or font), as opposed to a call of the service. */
@@ -18,8 +20,12 @@ export const IN_FLIGHT_WATCH_MS = 30_000;
 /** How long after the take-over the screens not yet shown start to be kept, one file after another. */
 export const REST_DELAY_MS = 5_000;
 
+/** Where the last full pass is noted, by the build it was made for (its list's time stamp). */
+export const KEPT_FOR_KEY = 'offlineScriptsKeptFor';
+
 /** The worker's list of the build's files, as far as it is read here. */
 interface WorkerManifest {
+  timestamp?: number;
   assetGroups?: { installMode?: string; urls?: string[] }[];
 }
 
@@ -33,10 +39,11 @@ const quietly = (request: Promise<unknown>) => request.catch(() => undefined);
  * - once the worker has taken a first visit over, the files the page asked for before (the first screen's
  *   code and pictures), which never went through it, are asked for once more, from the browser's cache;
  *   one still under way is asked for once it has finished;
- * - a little after each start (or that take-over), the scripts the worker keeps on use are asked for, one
- *   at a time. The worker answers the ones it has from its cache and fetches the others: on a first visit
- *   every screen's, after an update the ones the new version renamed, after an interrupted pass the rest.
- *   So every screen opens offline, as it would had the worker downloaded them all at install.
+ * - a little after each start (or that take-over), until a pass has brought them all for the running
+ *   build, the scripts the worker keeps on use are asked for, one at a time. The worker answers the ones
+ *   it has from its cache and fetches the others: on a first visit every screen's, after an update the
+ *   ones the new version renamed, after an interrupted pass the rest. So every screen opens offline, as it
+ *   would had the worker downloaded them all at install.
  */
 export function keepFilesForOffline(
   container: Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'> | undefined,
@@ -71,14 +78,51 @@ export function keepFilesForOffline(
   );
 }
 
-/** Asks for each script the worker keeps on use, one after another; the worker answers the ones it has. */
+/**
+ * Asks for each script the worker keeps on use, one after another; the worker answers the ones it has.
+ * The list is the service's newest; a page still running an older build (one deployed since the worker
+ * installed it) leaves it be, as that build's own scripts are not on it. A pass in which every script came
+ * is noted, and not made again for the same build.
+ */
 async function keepOtherScripts(page: OfflineFilesPage): Promise<void> {
   const reply = await page.fetch('/ngsw.json');
   if (!reply.ok) return;
   const manifest = (await reply.json()) as WorkerManifest;
-  const scripts = (manifest.assetGroups ?? [])
+  const groups = manifest.assetGroups ?? [];
+  const running = page.document.querySelector('script[type="module"][src]')?.getAttribute('src');
+  const runningPath = running ? new URL(running, page.location.origin).pathname : undefined;
+  if (!groups.some((group) => group.installMode === 'prefetch' && group.urls?.includes(runningPath ?? '')))
+    return;
+  const build = String(manifest.timestamp);
+  if (readNote(page) === build) return;
+  const scripts = groups
     .filter((group) => group.installMode === 'lazy')
     .flatMap((group) => group.urls ?? [])
     .filter((url) => url.endsWith('.js'));
-  for (const url of scripts) await quietly(page.fetch(url));
+  let allCame = true;
+  for (const url of scripts) {
+    const came = await page.fetch(url).then(
+      (r) => r.ok,
+      () => false,
+    );
+    allCame &&= came;
+  }
+  if (allCame) writeNote(page, build);
+}
+
+// Storage may be refused (a private window, a full disk): then each start makes the pass again.
+function readNote(page: OfflineFilesPage): string | null {
+  try {
+    return page.localStorage.getItem(KEPT_FOR_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function writeNote(page: OfflineFilesPage, build: string): void {
+  try {
+    page.localStorage.setItem(KEPT_FOR_KEY, build);
+  } catch {
+    // See readNote.
+  }
 }
