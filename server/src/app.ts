@@ -256,9 +256,14 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   if (existsSync(resolve(webRoot, 'index.html'))) {
     keepFileVary(app);
     await app.register(fastifyStatic, { ...webFileOptions(webRoot), wildcard: true });
-    // Deep links such as /menu/notifications load the app, which routes on its own.
+    // Deep links such as /menu/notifications load the app, which routes on its own. A missing file (a
+    // name with a suffix, such as a script of an earlier build) is not one: answered with the app, it
+    // would fail the service worker's check of that script and mark the worker's build broken.
     app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith(API_PREFIX)) return reply.sendFile('index.html');
+      const missingFile = /\/[^/]*\.[^/]*$/.test(req.url.split(/[?#]/)[0]);
+      if (req.method === 'GET' && !req.url.startsWith(API_PREFIX) && !missingFile) {
+        return reply.sendFile('index.html');
+      }
       return reply.code(404).send({ error: 'Not Found', message: `no route ${req.method} ${req.url}` });
     });
   } else {

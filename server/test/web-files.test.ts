@@ -128,6 +128,15 @@ describe('built app files', () => {
     expect((await t.app.inject({ method: 'POST', url: '/menu/notifications' })).statusCode).toBe(404);
   });
 
+  it.each(['/chunk-GONE1234.js', '/assets/images/Gone.png', '/menu/notifications.json?x=1'])(
+    'answers a missing file (%s) with 404, not with the app',
+    async (url) => {
+      const res = await get(url, 'br');
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('<app-root>');
+    },
+  );
+
   it('sends documents, workers and API replies the same security headers', async () => {
     const SECURITY = [
       'content-security-policy',
