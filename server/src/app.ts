@@ -256,11 +256,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   if (existsSync(resolve(webRoot, 'index.html'))) {
     keepFileVary(app);
     await app.register(fastifyStatic, { ...webFileOptions(webRoot), wildcard: true });
-    // Deep links such as /menu/notifications load the app, which routes on its own. A missing file (a
-    // name with a suffix, such as a script of an earlier build) is not one: answered with the app, it
-    // would fail the service worker's check of that script and mark the worker's build broken.
+    // Deep links such as /menu/notifications, matrix parameters with decimals included, load the app,
+    // which routes on its own. A missing file (a name with a suffix, such as a script of an earlier build)
+    // is not one: answered with the app, it would fail the service worker's check of that script and mark
+    // the worker's build broken.
     app.setNotFoundHandler((req, reply) => {
-      const missingFile = /\/[^/]*\.[^/]*$/.test(req.url.split(/[?#]/)[0]);
+      const missingFile = /\/[^/;=]+\.[a-z0-9]+$/i.test(req.url.split(/[?#]/)[0]);
       if (req.method === 'GET' && !req.url.startsWith(API_PREFIX) && !missingFile) {
         return reply.sendFile('index.html');
       }

@@ -63,6 +63,7 @@ describe('built app files', () => {
     ['/', 'index.html', 'no-cache'],
     ['/index.html', 'index.html', 'no-cache'],
     ['/menu/notifications', 'index.html', 'no-cache'],
+    ['/menu/travelroute;mylat=18.52;mylng=73.85;lat=18.5;lng=73.8', 'index.html', 'no-cache'],
     ['/console/', 'console/index.html', 'no-cache'],
     ['/console/feed', 'console/index.html', 'no-cache'],
     ['/console/main-CO11NS22.js', 'console/main-CO11NS22.js', IMMUTABLE],
