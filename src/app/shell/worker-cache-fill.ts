@@ -17,7 +17,7 @@ const APP_FILE = /\/[^/]+\.[a-z0-9]+$/i;
 /** How long requests that were under way when the worker took over are watched for. */
 export const IN_FLIGHT_WATCH_MS = 30_000;
 
-/** How long after the take-over the screens not yet shown start to be kept, one file after another. */
+/** How long after a start (or the take-over) the pass over the scripts kept on use begins. */
 export const REST_DELAY_MS = 5_000;
 
 /** Where the last full pass is noted, by the build it was made for (its list's time stamp). */
