@@ -11,7 +11,6 @@ import {
 const ORIGIN = 'https://sos.example';
 
 const MANIFEST = {
-  timestamp: 1700000000000,
   assetGroups: [
     { name: 'app', installMode: 'prefetch', urls: ['/index.html', '/main-AB12cd34.js'] },
     { name: 'screens', installMode: 'lazy', urls: ['/chunk-EF56gh78.js', '/chunk-IJ90kl12.js'] },
@@ -167,17 +166,24 @@ describe('keepFilesForOffline', () => {
     await page.answer();
     await page.answer();
     expect(page.fetched).toEqual(['/ngsw.json', '/chunk-EF56gh78.js', '/chunk-IJ90kl12.js']);
-    expect(page.stored.get(KEPT_FOR_KEY)).toBe(String(MANIFEST.timestamp));
+    expect(page.stored.get(KEPT_FOR_KEY)).toBe('/main-AB12cd34.js');
 
+    // The same build again: not even the list is fetched.
     const nextStart = setUp(true, { stored: page.stored });
     await nextStart.after(REST_DELAY_MS);
-    expect(nextStart.fetched).toEqual(['/ngsw.json']);
+    expect(nextStart.fetched).toEqual([]);
     const nextBuild = setUp(true, {
       stored: page.stored,
-      manifest: { ...MANIFEST, timestamp: 1800000000000 },
+      running: 'main-ZZ99yy88.js',
+      manifest: {
+        assetGroups: [
+          { installMode: 'prefetch', urls: ['/index.html', '/main-ZZ99yy88.js'] },
+          { installMode: 'lazy', urls: ['/chunk-QR12st34.js'] },
+        ],
+      },
     });
     await nextBuild.after(REST_DELAY_MS);
-    expect(nextBuild.fetched).toEqual(['/ngsw.json', '/chunk-EF56gh78.js']);
+    expect(nextBuild.fetched).toEqual(['/ngsw.json', '/chunk-QR12st34.js']);
   });
 
   it("leaves a newer build's list be on a page still running the one before", async () => {

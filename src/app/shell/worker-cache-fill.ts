@@ -20,12 +20,14 @@ export const IN_FLIGHT_WATCH_MS = 30_000;
 /** How long after a start (or the take-over) the pass over the scripts kept on use begins. */
 export const REST_DELAY_MS = 5_000;
 
-/** Where the last full pass is noted, by the build it was made for (its list's time stamp). */
+/**
+ * Where the last full pass is noted, by the build it was made for: its start-up script, whose name changes
+ * whenever any script the app can load does, as it names them (directly or through one another).
+ */
 export const KEPT_FOR_KEY = 'offlineScriptsKeptFor';
 
 /** The worker's list of the build's files, as far as it is read here. */
 interface WorkerManifest {
-  timestamp?: number;
   assetGroups?: { installMode?: string; urls?: string[] }[];
 }
 
@@ -80,21 +82,19 @@ export function keepFilesForOffline(
 
 /**
  * Asks for each script the worker keeps on use, one after another; the worker answers the ones it has.
- * The list is the service's newest; a page still running an older build (one deployed since the worker
- * installed it) leaves it be, as that build's own scripts are not on it. A pass in which every script came
- * is noted, and not made again for the same build.
+ * Made once per build: a pass in which every script came is noted. The list is the service's newest; a
+ * page still running an older build (one deployed since the worker installed it) leaves it be, as that
+ * build's own scripts are not on it.
  */
 async function keepOtherScripts(page: OfflineFilesPage): Promise<void> {
+  const src = page.document.querySelector('script[type="module"][src]')?.getAttribute('src');
+  if (!src) return;
+  const build = new URL(src, page.location.origin).pathname;
+  if (readNote(page) === build) return;
   const reply = await page.fetch('/ngsw.json');
   if (!reply.ok) return;
-  const manifest = (await reply.json()) as WorkerManifest;
-  const groups = manifest.assetGroups ?? [];
-  const running = page.document.querySelector('script[type="module"][src]')?.getAttribute('src');
-  const runningPath = running ? new URL(running, page.location.origin).pathname : undefined;
-  if (!groups.some((group) => group.installMode === 'prefetch' && group.urls?.includes(runningPath ?? '')))
-    return;
-  const build = String(manifest.timestamp);
-  if (readNote(page) === build) return;
+  const groups = ((await reply.json()) as WorkerManifest).assetGroups ?? [];
+  if (!groups.some((group) => group.installMode === 'prefetch' && group.urls?.includes(build))) return;
   const scripts = groups
     .filter((group) => group.installMode === 'lazy')
     .flatMap((group) => group.urls ?? [])
