@@ -18,7 +18,6 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './shell/ionic-providers';
-import { keepFilesForOffline } from './shell/worker-cache-fill';
 import { UpdateChannelLayer } from './platform/update-channel.layer';
 
 @NgModule({
@@ -37,8 +36,12 @@ import { UpdateChannelLayer } from './platform/update-channel.layer';
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
+    // Its own chunk: nothing of it runs before the worker takes over or for seconds after a start.
     provideAppInitializer(() => {
-      if (inject(SwUpdate).isEnabled) keepFilesForOffline(navigator.serviceWorker, window);
+      if (!inject(SwUpdate).isEnabled) return;
+      import('./shell/worker-cache-fill')
+        .then((m) => m.keepFilesForOffline(navigator.serviceWorker, window))
+        .catch((err: unknown) => console.warn('offline files: not kept this time', err));
     }),
     // A newly installed live update counts as broken, and is rolled back, unless it reports in at once.
     provideAppInitializer(() => {
