@@ -20,6 +20,11 @@ import { AppRoutingModule } from './app-routing.module';
 import { provideIonic } from './shell/ionic-providers';
 import { UpdateChannelLayer } from './platform/update-channel.layer';
 
+function afterPageLoad(run: () => void): void {
+  if (document.readyState === 'complete') setTimeout(run);
+  else window.addEventListener('load', () => setTimeout(run), { once: true });
+}
+
 @NgModule({
   declarations: [AppComponent],
   imports: [BrowserModule, AppRoutingModule, IonApp, IonSplitPane, IonRouterOutlet],
@@ -36,12 +41,17 @@ import { UpdateChannelLayer } from './platform/update-channel.layer';
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
-    // Its own chunk: nothing of it runs before the worker takes over or for seconds after a start.
+    // Its own chunk, fetched once the page has loaded: none of it is needed before the worker takes over
+    // or for seconds after a start, and its request would otherwise fall among the first screen's.
     provideAppInitializer(() => {
       if (!inject(SwUpdate).isEnabled) return;
-      import('./shell/worker-cache-fill')
-        .then((m) => m.keepFilesForOffline(navigator.serviceWorker, window))
-        .catch((err: unknown) => console.warn('offline files: not kept this time', err));
+      const container = navigator.serviceWorker;
+      const controlledAtStart = !!container.controller;
+      afterPageLoad(() =>
+        import('./shell/worker-cache-fill')
+          .then((m) => m.keepFilesForOffline(container, window, controlledAtStart))
+          .catch((err: unknown) => console.warn('offline files: not kept this time', err)),
+      );
     }),
     // A newly installed live update counts as broken, and is rolled back, unless it reports in at once.
     provideAppInitializer(() => {

@@ -21,17 +21,26 @@ const MANIFEST = {
 /** A page whose resource entries, clock, timers and replies a test drives by hand. */
 function setUp(
   controlled: boolean,
-  options: { failing?: Set<string>; manifest?: unknown; running?: string; stored?: Map<string, string> } = {},
+  options: {
+    failing?: Set<string>;
+    manifest?: unknown;
+    running?: string;
+    stored?: Map<string, string>;
+    /** The page started uncontrolled, and the worker took it over before the fill started. */
+    takenOverAt?: number;
+    /** Requests that finished before the fill started. */
+    earlier?: { name: string; startTime: number }[];
+  } = {},
 ) {
   const listeners: (() => void)[] = [];
   const container = {
-    controller: controlled ? ({} as ServiceWorker) : null,
+    controller: controlled || options.takenOverAt !== undefined ? ({} as ServiceWorker) : null,
     addEventListener: (type: string, listener: () => void) => {
       if (type === 'controllerchange') listeners.push(listener);
     },
   } as unknown as Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>;
-  let now = 0;
-  const buffer: PerformanceEntry[] = [];
+  let now = options.takenOverAt ?? 0;
+  const buffer = (options.earlier ?? []) as PerformanceEntry[];
   const observers: { callback: PerformanceObserverCallback; connected: boolean }[] = [];
   const timers = new Map<number, () => void>();
   const fetched: string[] = [];
@@ -85,7 +94,7 @@ function setUp(
       );
     },
   };
-  keepFilesForOffline(container, page);
+  keepFilesForOffline(container, page, controlled);
   const settle = () => new Promise((done) => setTimeout(done));
   return {
     fetched,
@@ -138,6 +147,20 @@ describe('keepFilesForOffline', () => {
     await page.after(IN_FLIGHT_WATCH_MS);
     page.finished(`${ORIGIN}/chunk-MN34op56.js`, 95);
     expect(page.fetched).toHaveLength(3);
+  });
+
+  it('handles a take-over that came before it started as one that comes after', async () => {
+    const page = setUp(false, {
+      takenOverAt: 100,
+      earlier: [
+        { name: `${ORIGIN}/chunk-AB12cd34.js`, startTime: 10 },
+        { name: `${ORIGIN}/prodsosapi/login`, startTime: 20 },
+      ],
+    });
+    expect(page.listeners).toEqual([]);
+    expect(page.fetched).toEqual([`${ORIGIN}/chunk-AB12cd34.js`]);
+    await page.after(REST_DELAY_MS);
+    expect(page.fetched.slice(1)).toEqual(['/ngsw.json', '/chunk-EF56gh78.js']);
   });
 
   it('later asks for every script kept on use, one at a time, going on past a failure', async () => {

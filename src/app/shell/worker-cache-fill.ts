@@ -46,38 +46,42 @@ const quietly = (request: Promise<unknown>) => request.catch(() => undefined);
  *   it has from its cache and fetches the others: on a first visit every screen's, after an update the
  *   ones the new version renamed, after an interrupted pass the rest. So every screen opens offline, as it
  *   would had the worker downloaded them all at install.
+ *
+ * `controlledAtStart` is whether the worker controlled the page when it started, which may be before this
+ * runs.
  */
 export function keepFilesForOffline(
   container: Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'> | undefined,
   page: OfflineFilesPage,
+  controlledAtStart = !!container?.controller,
 ): void {
   if (!container) return;
-  if (container.controller) {
+  if (controlledAtStart) {
     page.setTimeout(() => void quietly(keepOtherScripts(page)), REST_DELAY_MS);
     return;
   }
-  container.addEventListener(
-    'controllerchange',
-    () => {
-      const takenOver = page.performance.now();
-      const asked = new Set<string>();
-      const observer = new page.PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          if (entry.startTime >= takenOver) continue;
-          const url = new URL(entry.name);
-          if (url.origin !== page.location.origin || url.search || !APP_FILE.test(url.pathname)) continue;
-          if (asked.has(url.href)) continue;
-          asked.add(url.href);
-          void quietly(page.fetch(url.href));
-        }
-      });
-      // Buffered: the files that had already arrived come first, then the ones under way.
-      observer.observe({ type: 'resource', buffered: true });
-      page.setTimeout(() => observer.disconnect(), IN_FLIGHT_WATCH_MS);
-      page.setTimeout(() => void quietly(keepOtherScripts(page)), REST_DELAY_MS);
-    },
-    { once: true },
-  );
+  const afterTakeOver = () => {
+    const takenOver = page.performance.now();
+    const asked = new Set<string>();
+    const observer = new page.PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.startTime >= takenOver) continue;
+        const url = new URL(entry.name);
+        if (url.origin !== page.location.origin || url.search || !APP_FILE.test(url.pathname)) continue;
+        if (asked.has(url.href)) continue;
+        asked.add(url.href);
+        void quietly(page.fetch(url.href));
+      }
+    });
+    // Buffered: the files that had already arrived come first, then the ones under way.
+    observer.observe({ type: 'resource', buffered: true });
+    page.setTimeout(() => observer.disconnect(), IN_FLIGHT_WATCH_MS);
+    page.setTimeout(() => void quietly(keepOtherScripts(page)), REST_DELAY_MS);
+  };
+  // Started after the take-over (this code loads once the first screen is up): a file asked for in between
+  // went through the worker already, and asking once more costs one answer from its cache.
+  if (container.controller) afterTakeOver();
+  else container.addEventListener('controllerchange', afterTakeOver, { once: true });
 }
 
 /**
