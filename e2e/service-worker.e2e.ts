@@ -37,10 +37,10 @@ describe('service worker', () => {
     await page.waitForFunction(() => !!navigator.serviceWorker.controller);
     const scripts = readdirSync(webRoot).filter((f) => /^chunk-.*\.js$/.test(f)).length;
     // The first picture came before the take-over, so it is kept only if it is asked for again.
-    const pictureViaWorker = await page.evaluate(() =>
+    const firstPictureLoad = await page.evaluate(() =>
       performance.getEntriesByType('resource').find((e) => e.name.endsWith('/Welcome_screen2.webp'))!,
     );
-    expect((pictureViaWorker as PerformanceResourceTiming).workerStart).toBe(0);
+    expect((firstPictureLoad as PerformanceResourceTiming).workerStart).toBe(0);
     await expect
       .poll(
         () =>

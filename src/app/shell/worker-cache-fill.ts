@@ -47,13 +47,13 @@ const quietly = (request: Promise<unknown>) => request.catch(() => undefined);
  *   ones the new version renamed, after an interrupted pass the rest. So every screen opens offline, as it
  *   would had the worker downloaded them all at install.
  *
- * `controlledAtStart` is whether the worker controlled the page when it started, which may be before this
- * runs.
+ * `controlledAtStart` is whether the worker controlled the page when it started, read then: this may run
+ * after a take-over.
  */
 export function keepFilesForOffline(
   container: Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'> | undefined,
   page: OfflineFilesPage,
-  controlledAtStart = !!container?.controller,
+  controlledAtStart: boolean,
 ): void {
   if (!container) return;
   if (controlledAtStart) {
